@@ -1,0 +1,58 @@
+import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { ADMIN_EMAIL, ADMIN_PASSWORD } from './accounts';
+
+export { expect };
+
+export interface Account {
+  name: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+let counter = 0;
+
+/** Registers a fresh account through the service and returns it with its token. */
+export async function registerAccount(
+  request: APIRequestContext,
+  name = 'Lucía Ñandú',
+): Promise<Account> {
+  const email = `user-${Date.now()}-${counter++}@tarvel.test`;
+  const password = 'correct horse battery';
+  const response = await request.post('/users/register', {
+    data: { username: email, password, passwordRepeat: password, name },
+  });
+  expect(response.ok()).toBe(true);
+  return { name, email, password, token: (await response.json()).token };
+}
+
+/** Logs in through the service and returns the token. */
+export async function loginToken(
+  request: APIRequestContext,
+  email = ADMIN_EMAIL,
+  password = ADMIN_PASSWORD,
+): Promise<string> {
+  const response = await request.post('/users/login', { data: { username: email, password } });
+  expect(response.ok()).toBe(true);
+  return (await response.json()).token;
+}
+
+/** Opens the app with `token` already in the store, as after an earlier run. */
+export async function openSignedIn(page: Page, token: string, address = '/'): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((value) => localStorage.setItem('token', value), token);
+  await page.goto(address);
+  await page.reload();
+}
+
+/** Saves a screenshot under test-results/screenshots for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/screenshots', { recursive: true });
+  await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+}
+
+export const PHONE = { width: 375, height: 812 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+export const test = base;

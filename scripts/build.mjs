@@ -1,0 +1,36 @@
+// Builds the app for the service at API_ENDPOINT (default: this machine at TARVEL_PORT, 8100).
+import { spawnSync } from 'node:child_process';
+
+const DEFAULT_ENDPOINT = `http://localhost:${process.env.TARVEL_PORT || 8100}`;
+
+/** The endpoint if it is an absolute http(s) address without trailing slash, query or fragment. */
+export function checkEndpoint(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`API_ENDPOINT must be an absolute http(s) address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`API_ENDPOINT must use http or https, got "${value}"`);
+  }
+  if (value.endsWith('/'))
+    throw new Error(`API_ENDPOINT must not end with a slash, got "${value}"`);
+  if (url.search || url.hash || url.username || url.password) {
+    throw new Error(`API_ENDPOINT must hold no query, fragment or credentials, got "${value}"`);
+  }
+  return value;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  let endpoint;
+  try {
+    endpoint = checkEndpoint(process.env.API_ENDPOINT || DEFAULT_ENDPOINT);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  const args = ['ng', 'build', '--define', `TARVEL_API_ENDPOINT=${JSON.stringify(endpoint)}`];
+  const result = spawnSync('npx', [...args, ...process.argv.slice(2)], { stdio: 'inherit' });
+  process.exit(result.status ?? 1);
+}

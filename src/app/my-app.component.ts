@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { NavController } from '../shared/nav/nav-controller';
+import { NavStackComponent } from '../shared/nav/nav-stack.component';
+import { ScreenName } from '../shared/nav/screen';
+import { NavigationProvider } from '../shared/providers/navigation.provider';
+
+/** The root component: its view holds the one screen stack. */
+@Component({
+  selector: 'app-root',
+  template: '<app-nav-stack [root]="rootPage" />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NavStackComponent],
+  providers: [NavController],
+})
+export class MyApp implements OnInit {
+  private readonly navigation = inject(NavigationProvider);
+  private readonly navController = inject(NavController);
+  readonly rootPage: ScreenName = 'Home';
+
+  ngOnInit(): void {
+    this.navigation.setNavController(this.navController);
+  }
+}

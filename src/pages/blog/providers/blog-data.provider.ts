@@ -1,0 +1,39 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { ENV } from '../../../../environment/config.dev';
+import { Category, Post } from '../../../shared/models/api.models';
+import { orderNewestFirst } from './post-order';
+
+/** Reads the blog from the service: one request per call, no cache. */
+@Injectable({ providedIn: 'root' })
+export class BlogDataProvider {
+  private readonly http = inject(HttpClient);
+
+  /** Every post, newest first. */
+  getPosts(): Observable<Post[]> {
+    return this.http
+      .get<unknown>(`${ENV.API_ENDPOINT}/blogs/all`)
+      .pipe(map((body) => orderNewestFirst(recordsOf<Post>(body))));
+  }
+
+  /** Every category, in the service's order. */
+  getCategories(): Observable<Category[]> {
+    return this.http
+      .get<unknown>(`${ENV.API_ENDPOINT}/blogs/categories/all`)
+      .pipe(map((body) => recordsOf<Category>(body)));
+  }
+
+  /** The newest post whose `_id` is exactly `id`, or undefined. */
+  getBlogData(id: string | undefined): Observable<Post | undefined> {
+    return this.getPosts().pipe(
+      map((posts) => (id === undefined ? undefined : posts.find((post) => post._id === id))),
+    );
+  }
+}
+
+/** The objects of an array answer; anything that is not an array delivers an empty list. */
+function recordsOf<T>(body: unknown): T[] {
+  if (!Array.isArray(body)) return [];
+  return body.filter((item): item is T => typeof item === 'object' && item !== null);
+}

@@ -1,0 +1,189 @@
+import { Dialog } from '@angular/cdk/dialog';
+import { DOCUMENT } from '@angular/common';
+import {
+  ComponentRef,
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  ViewContainerRef,
+  afterNextRender,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
+import { NavParams } from './nav-params';
+import { fromAddress, toAddress } from './route-address';
+import { ROUTES } from './routes.token';
+import { OnFirstDisplay, PushOptions, RouteEntry, ScreenName, ScreenParams } from './screen';
+
+interface StackEntry {
+  route: RouteEntry;
+  params: ScreenParams;
+  ref: ComponentRef<unknown>;
+  /** Where the page was scrolled when a screen covered this one. */
+  scrollY?: number;
+}
+
+interface HistoryState {
+  tarvelDepth: number;
+}
+
+type AddressMode = 'push' | 'replace';
+
+/**
+ * The one screen stack. Pushes are queued and land in the order requested; each asks the
+ * screen's entry guard first and creates a new instance. Screens below the top stay alive,
+ * hidden and inert. Only the browser's back action takes a screen off.
+ */
+@Injectable()
+export class NavController {
+  private readonly routes = inject(ROUTES);
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly dialog = inject(Dialog);
+  private readonly document = inject(DOCUMENT);
+  private readonly entries: StackEntry[] = [];
+  private outlet?: ViewContainerRef;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    const window = this.document.defaultView;
+    const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
+    window?.addEventListener('popstate', onPopState);
+    inject(DestroyRef).onDestroy(() => window?.removeEventListener('popstate', onPopState));
+  }
+
+  /** Number of screens on the stack. */
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  /** The screen instances from bottom to top. */
+  get screens(): unknown[] {
+    return this.entries.map((entry) => entry.ref.instance);
+  }
+
+  /** Attaches the view that holds the screens and opens the first one: the address's, else `root`. */
+  start(outlet: ViewContainerRef, root: ScreenName): Promise<unknown> {
+    this.outlet = outlet;
+    const target = fromAddress(this.routes, this.document.location.hash);
+    return this.enqueue(async () => {
+      const entered = target && (await this.enter(target.name, target.params, 'replace'));
+      if (!entered) await this.enter(root, {}, 'replace');
+    });
+  }
+
+  /** Pushes a new instance of `screen`; resolves with whether its guard let it in. */
+  push(
+    screen: ScreenName,
+    params: ScreenParams = {},
+    _options: PushOptions = {},
+  ): Promise<boolean> {
+    return this.enqueue(() => this.enter(screen, params, 'push'));
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async enter(name: ScreenName, params: ScreenParams, mode: AddressMode): Promise<boolean> {
+    const route = this.routes.find((entry) => entry.name === name);
+    if (!route || !this.outlet || !(await this.guardAllows(route))) return false;
+    const outlet = this.outlet;
+    const injector = Injector.create({
+      providers: [{ provide: NavParams, useValue: new NavParams(params) }],
+      parent: outlet.injector,
+    });
+    const ref = outlet.createComponent(route.component, { injector });
+    const below = this.entries.at(-1);
+    if (below) this.cover(below);
+    this.entries.push({ route, params, ref });
+    this.writeAddress(mode);
+    ref.changeDetectorRef.detectChanges();
+    (ref.instance as Partial<OnFirstDisplay>).onFirstDisplay?.();
+    this.focusTop(ref);
+    return true;
+  }
+
+  private async guardAllows(route: RouteEntry): Promise<boolean> {
+    const guard = route.component.canEnter;
+    if (!guard) return true;
+    try {
+      return (
+        (await runInInjectionContext(this.environment, () => guard.call(route.component))) === true
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  private onPopState(state: unknown): void {
+    if (this.dialog.openDialogs.length > 0) {
+      // Back closes the dialog only; put the screen's history entry back.
+      this.dialog.closeAll();
+      this.writeAddress('push');
+      return;
+    }
+    const depth = (state as Partial<HistoryState> | null)?.tarvelDepth;
+    if (typeof depth === 'number' && depth < this.entries.length) {
+      this.popTo(Math.max(depth, 1));
+      return;
+    }
+    const target = fromAddress(this.routes, this.document.location.hash);
+    if (!target) {
+      this.writeAddress('replace');
+      return;
+    }
+    void this.enqueue(async () => {
+      if (!(await this.enter(target.name, target.params, 'replace'))) this.writeAddress('replace');
+    });
+  }
+
+  private popTo(depth: number): void {
+    while (this.entries.length > depth) this.entries.pop()!.ref.destroy();
+    const top = this.entries.at(-1);
+    if (!top) return;
+    this.uncover(top);
+    this.focusTop(top.ref, top.scrollY);
+  }
+
+  private cover(entry: StackEntry): void {
+    const host = entry.ref.location.nativeElement as HTMLElement;
+    entry.scrollY = this.document.defaultView?.scrollY;
+    host.hidden = true;
+    host.inert = true;
+  }
+
+  private uncover(entry: StackEntry): void {
+    const host = entry.ref.location.nativeElement as HTMLElement;
+    host.hidden = false;
+    host.inert = false;
+  }
+
+  private writeAddress(mode: AddressMode): void {
+    const top = this.entries.at(-1);
+    const history = this.document.defaultView?.history;
+    if (!top || !history) return;
+    const state: HistoryState = { tarvelDepth: this.entries.length };
+    const address = toAddress(top.route, top.params);
+    if (mode === 'push') history.pushState(state, '', address);
+    else history.replaceState(state, '', address);
+  }
+
+  /** Moves focus to the new top screen's main heading, so keyboard and screen reader users follow. */
+  private focusTop(ref: ComponentRef<unknown>, scrollY = 0): void {
+    afterNextRender(
+      () => {
+        const host = ref.location.nativeElement as HTMLElement;
+        const target = host.querySelector<HTMLElement>('h1, main, [role="main"], header');
+        if (target) {
+          target.tabIndex = -1;
+          target.focus({ preventScroll: true });
+        }
+        this.document.defaultView?.scrollTo?.(0, scrollY);
+      },
+      { injector: ref.injector },
+    );
+  }
+}

@@ -1,0 +1,88 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { jwtDecode } from 'jwt-decode';
+import { Observable, firstValueFrom, map } from 'rxjs';
+import { ENV } from '../../../environment/config.dev';
+import { TOKEN_KEY } from '../constants/storage.constants';
+import { TokenResponse, UserLogin, UserRegister } from '../models/api.models';
+import { ValueCell } from '../util/value-cell';
+import { NavigationProvider } from './navigation.provider';
+import { StorageProvider } from './storage.provider';
+
+/** Owns the bearer token and the signed-in state; renews a stored token when created. */
+@Injectable({ providedIn: 'root' })
+export class AuthProvider {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly isAuthenticated = new ValueCell(false);
+
+  constructor() {
+    void this.refresh();
+  }
+
+  getIsAuthenticated(): ValueCell<boolean> {
+    return this.isAuthenticated;
+  }
+
+  login(userLogin: UserLogin): Observable<boolean> {
+    return this.http
+      .post<TokenResponse>(`${ENV.API_ENDPOINT}/users/login`, userLogin)
+      .pipe(map((response) => this.saveToken(response)));
+  }
+
+  register(userRegister: UserRegister): Observable<boolean> {
+    return this.http
+      .post<TokenResponse>(`${ENV.API_ENDPOINT}/users/register`, userRegister)
+      .pipe(map((response) => this.saveToken(response, true)));
+  }
+
+  /** Renews the stored token: no when none is stored; no value after a failed renewal, which signs out. */
+  async refresh(): Promise<boolean | undefined> {
+    if (!this.storage.get(TOKEN_KEY)) return false;
+    try {
+      return this.saveToken(await firstValueFrom(this.renewal()));
+    } catch {
+      this.logout();
+      return undefined;
+    }
+  }
+
+  /** No when nothing is stored, yes for the administrator (renewing the token); fails otherwise. */
+  async refreshAdmin(): Promise<boolean> {
+    if (!this.storage.get(TOKEN_KEY)) return false;
+    const response = await firstValueFrom(this.renewal());
+    if (roleOf(response?.token) !== 0) throw new Error();
+    return this.saveToken(response);
+  }
+
+  logout(): void {
+    this.storage.clear();
+    this.isAuthenticated.set(false);
+    this.navigation.getNaviController().push('Login', {}, { animate: false });
+  }
+
+  /** Marks the session signed in and stores the answer's token; yes when it carried one. */
+  saveToken(response: TokenResponse | null, isFromRegister = false): boolean {
+    this.isAuthenticated.set(true);
+    const token = typeof response?.token === 'string' ? response.token : '';
+    if (token) this.storage.set(TOKEN_KEY, token);
+    else this.storage.remove(TOKEN_KEY);
+    if (isFromRegister) this.navigation.getNaviController().push('Blog', {}, { animate: false });
+    return token !== '';
+  }
+
+  private renewal(): Observable<TokenResponse | null> {
+    return this.http.get<TokenResponse | null>(`${ENV.API_ENDPOINT}/users/refresh`);
+  }
+}
+
+/** The `rol` claim of a token, or undefined when the token does not decode. */
+function roleOf(token: unknown): unknown {
+  if (typeof token !== 'string') return undefined;
+  try {
+    return jwtDecode<{ rol?: unknown }>(token).rol;
+  } catch {
+    return undefined;
+  }
+}
