@@ -32,7 +32,9 @@ async function waitForService(url: string, deadline: number): Promise<void> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
-  const build = spawnSync('node', ['scripts/build.mjs', '--output-path', 'dist-e2e'], {
+  // Each run builds its own copy, so runs side by side do not overwrite each other.
+  const outputPath = `dist-e2e/${port}`;
+  const build = spawnSync('node', ['scripts/build.mjs', '--output-path', outputPath], {
     stdio: 'inherit',
     env: { ...process.env, API_ENDPOINT: baseURL },
   });
@@ -46,7 +48,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       TARVEL_PORT: String(port),
       TARVEL_HOST: '127.0.0.1',
       TARVEL_DATA_DIR: dataDir,
-      TARVEL_STATIC_DIR: 'dist-e2e/browser',
+      TARVEL_STATIC_DIR: `${outputPath}/browser`,
       TARVEL_ADMIN_EMAIL: ADMIN_EMAIL,
       TARVEL_ADMIN_PASSWORD: ADMIN_PASSWORD,
       TARVEL_AUTH_RATE_LIMIT: '100000',
@@ -61,5 +63,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     service.kill('SIGTERM');
     await new Promise((resolve) => service.once('exit', resolve));
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outputPath, { recursive: true, force: true });
   };
 }
