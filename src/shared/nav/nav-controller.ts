@@ -151,14 +151,14 @@ export class NavController {
   private cover(entry: StackEntry): void {
     const host = entry.ref.location.nativeElement as HTMLElement;
     entry.scrollY = this.document.defaultView?.scrollY;
-    host.hidden = true;
-    host.inert = true;
+    host.toggleAttribute('hidden', true);
+    host.toggleAttribute('inert', true);
   }
 
   private uncover(entry: StackEntry): void {
     const host = entry.ref.location.nativeElement as HTMLElement;
-    host.hidden = false;
-    host.inert = false;
+    host.toggleAttribute('hidden', false);
+    host.toggleAttribute('inert', false);
   }
 
   private writeAddress(mode: AddressMode): void {
