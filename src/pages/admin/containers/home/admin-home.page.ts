@@ -1,11 +1,71 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { Category, Post } from '../../../../shared/models/api.models';
+import { OnFirstDisplay } from '../../../../shared/nav/screen';
 import { enterIfAdmin } from '../../../../shared/providers/session-guards';
+import { SharedModule } from '../../../../shared/shared.module';
+import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
+import { BlogDataProvider } from '../../../blog/providers/blog-data.provider';
+import { AddPostPage } from '../../components/add-post/add-post.page';
+import { PostsPage } from '../../components/posts/posts.page';
+import { AdminDataProvider } from '../../providers/admin-data.provider';
 
+export type AdminPanel = 'posts' | 'add';
+
+/** The administrator's screen: the posts table or the post editor, and the deletion of ticked posts. */
 @Component({
   selector: 'app-admin-home-page',
-  template: '<h1>AdminHomePage</h1>',
+  templateUrl: './admin-home.page.html',
+  styleUrl: './admin-home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedModule, PostsPage, AddPostPage],
 })
-export class AdminHomePage {
+export class AdminHomePage implements OnFirstDisplay, OnDestroy {
   static canEnter = enterIfAdmin;
+
+  private readonly blogData = inject(BlogDataProvider);
+  private readonly adminData = inject(AdminDataProvider);
+  readonly posts = signal<Post[] | undefined>(undefined);
+  readonly categories = signal<Category[] | undefined>(undefined);
+  readonly currentComponent = signal<AdminPanel | undefined>(undefined);
+  readonly deleteButtonDisabled = signal(true);
+  private readonly bag = new SubscriptionBag();
+
+  onFirstDisplay(): void {
+    this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.bag.release();
+  }
+
+  changeComponent(panel: AdminPanel): void {
+    this.currentComponent.set(panel);
+  }
+
+  onDeletePosts(posts: Post[]): void {
+    this.posts.set(posts);
+  }
+
+  onDeletePostEnabled(enabled: boolean): void {
+    this.deleteButtonDisabled.set(!enabled);
+  }
+
+  onUpdatePosts(): void {
+    this.adminData.setCurrentModifiedPost(undefined);
+    this.load();
+  }
+
+  /** Deletes the ticked posts; the Delete button keeps its state until the next tick change. */
+  deletePosts(): void {
+    this.bag.add(this.adminData.deletePosts(this.posts() ?? []).subscribe(() => this.load()));
+  }
+
+  /** Shows the table and fetches both lists at once; each answer replaces its list. */
+  private load(): void {
+    this.changeComponent('posts');
+    this.bag.add(this.blogData.getPosts().subscribe((posts) => this.posts.set(posts)));
+    this.bag.add(
+      this.blogData.getCategories().subscribe((categories) => this.categories.set(categories)),
+    );
+  }
 }
