@@ -1,8 +1,112 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Dialog, DialogRef } from '@angular/cdk/dialog';
+import { createGlobalPositionStrategy } from '@angular/cdk/overlay';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { from } from 'rxjs';
+import { KO, ModalResult } from '../../../constants/modal.constants';
+import { ScreenName } from '../../../nav/screen';
+import { AuthProvider } from '../../../providers/auth.provider';
+import { NavigationProvider } from '../../../providers/navigation.provider';
+import { SubscriptionBag } from '../../../util/subscription-bag';
+import { confirmLogout } from '../../confirmation-modal/confirm-logout';
+import { dialogDismissals } from '../../dialog-dismissals';
 
+/** The main links as a full-width column, for screens too narrow for the bar's links. */
 @Component({
   selector: 'app-menu',
-  template: '',
+  templateUrl: './menu.component.html',
+  styleUrl: './menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuComponent {}
+export class MenuComponent implements OnInit, OnDestroy {
+  private readonly auth = inject(AuthProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly dialog = inject(Dialog);
+  private readonly dialogRef = inject<DialogRef<ModalResult>>(DialogRef);
+  private readonly bag = new SubscriptionBag();
+  readonly isAuthenticated = signal(false);
+  /** Checked once when the menu opens, never again. */
+  readonly isAdmin = signal(false);
+
+  constructor() {
+    dialogDismissals(this.dialogRef)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.cancel());
+  }
+
+  /** Opens the menu over the current screen, at the top and full width. */
+  static open(dialog: Dialog, injector: Injector): DialogRef<ModalResult, MenuComponent> {
+    return dialog.open<ModalResult, unknown, MenuComponent>(MenuComponent, {
+      hasBackdrop: true,
+      backdropClass: 'dialog-scrim',
+      disableClose: true,
+      ariaLabel: 'Menu',
+      width: '100%',
+      maxWidth: '100%',
+      positionStrategy: createGlobalPositionStrategy(injector).top('0').centerHorizontally(),
+    });
+  }
+
+  ngOnInit(): void {
+    this.observeSession();
+  }
+
+  ngOnDestroy(): void {
+    this.bag.release();
+  }
+
+  navigateHome(): void {
+    this.pushAndClose('Home');
+  }
+
+  navigateBlog(): void {
+    this.pushAndClose('Blog');
+  }
+
+  navigateLogin(): void {
+    this.pushAndClose('Login');
+  }
+
+  navigateAdminHome(): void {
+    this.pushAndClose('AdminHome');
+  }
+
+  navigateProfile(): void {
+    this.pushAndClose('Profile');
+  }
+
+  logout(): void {
+    this.dialogRef.close();
+    confirmLogout(this.dialog, this.auth);
+  }
+
+  cancel(): void {
+    this.dialogRef.close({ status: KO });
+  }
+
+  private observeSession(): void {
+    this.bag.add(
+      this.auth.getIsAuthenticated().subscribe((value) => this.isAuthenticated.set(value)),
+    );
+    this.bag.add(
+      from(this.auth.refreshAdmin()).subscribe({
+        next: (isAdmin) => this.isAdmin.set(isAdmin === true),
+        error: () => this.isAdmin.set(false),
+      }),
+    );
+  }
+
+  /** The push is requested first and not waited for. */
+  private pushAndClose(screen: ScreenName): void {
+    this.navigation.getNaviController().push(screen, {}, { animate: false });
+    this.dialogRef.close();
+  }
+}

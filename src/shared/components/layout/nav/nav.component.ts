@@ -1,8 +1,99 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { Dialog } from '@angular/cdk/dialog';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { LucideAngularModule, Menu } from 'lucide-angular';
+import { from, map } from 'rxjs';
+import { ScreenName } from '../../../nav/screen';
+import { AuthProvider } from '../../../providers/auth.provider';
+import { NavigationProvider } from '../../../providers/navigation.provider';
+import { SubscriptionBag } from '../../../util/subscription-bag';
+import { confirmLogout } from '../../confirmation-modal/confirm-logout';
+import { MenuComponent } from '../menu/menu.component';
 
+/** From this width up the links stand in the bar; below it only the menu leads to them. */
+const WIDE = '(min-width: 767px)';
+
+/** The fixed top bar with the brand and the main links. */
 @Component({
   selector: 'app-nav',
-  template: '',
+  templateUrl: './nav.component.html',
+  styleUrl: './nav.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LucideAngularModule],
 })
-export class NavComponent {}
+export class NavComponent implements OnInit, OnDestroy {
+  private readonly auth = inject(AuthProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly dialog = inject(Dialog);
+  private readonly injector = inject(Injector);
+  private readonly breakpoints = inject(BreakpointObserver);
+  private readonly bag = new SubscriptionBag();
+  readonly isAuthenticated = signal(false);
+  /** Checked once when the bar is initialised, never again. */
+  readonly isAdmin = signal(false);
+  readonly isWide = toSignal(this.breakpoints.observe(WIDE).pipe(map((state) => state.matches)), {
+    initialValue: this.breakpoints.isMatched(WIDE),
+  });
+  protected readonly menuIcon = Menu;
+
+  ngOnInit(): void {
+    this.observeSession();
+  }
+
+  ngOnDestroy(): void {
+    this.bag.release();
+  }
+
+  openMenu(): void {
+    MenuComponent.open(this.dialog, this.injector);
+  }
+
+  navigateHome(): void {
+    this.push('Home');
+  }
+
+  navigateBlog(): void {
+    this.push('Blog');
+  }
+
+  navigateLogin(): void {
+    this.push('Login');
+  }
+
+  navigateAdminHome(): void {
+    this.push('AdminHome');
+  }
+
+  navigateProfile(): void {
+    this.push('Profile');
+  }
+
+  logout(): void {
+    confirmLogout(this.dialog, this.auth);
+  }
+
+  private observeSession(): void {
+    this.bag.add(
+      this.auth.getIsAuthenticated().subscribe((value) => this.isAuthenticated.set(value)),
+    );
+    this.bag.add(
+      from(this.auth.refreshAdmin()).subscribe({
+        next: (isAdmin) => this.isAdmin.set(isAdmin === true),
+        error: () => this.isAdmin.set(false),
+      }),
+    );
+  }
+
+  private push(screen: ScreenName): void {
+    this.navigation.getNaviController().push(screen, {}, { animate: false });
+  }
+}
