@@ -1,0 +1,47 @@
+// Heap growth per pushed screen: 50 pushes alternating Home and Blog through the top bar.
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { withService } from './service-under-test';
+
+const PUSHES = 50;
+const SAMPLE_EVERY = 10;
+
+export async function run(): Promise<void> {
+  await withService(async (baseURL) => {
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const heapMb = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return metrics.find((metric) => metric.name === 'JSHeapUsedSize')!.value / 2 ** 20;
+      };
+      await page.goto(baseURL);
+      await page.getByRole('heading', { level: 1 }).first().waitFor();
+      const bar = () => page.locator('app-nav-stack > :not([hidden]) app-nav');
+      const samples = [{ pushes: 0, mb: await heapMb() }];
+      for (let push = 1; push <= PUSHES; push++) {
+        const target = push % 2 === 1 ? 'Blog' : 'Home';
+        await bar().getByRole('button', { name: target, exact: true }).click();
+        await page.waitForFunction(
+          (depth) => document.querySelectorAll('app-nav-stack > *').length === depth,
+          push + 1,
+        );
+        if (push % SAMPLE_EVERY === 0) samples.push({ pushes: push, mb: await heapMb() });
+      }
+      for (const { pushes, mb } of samples)
+        console.log(`after ${pushes} pushes: ${mb.toFixed(2)} MB`);
+      const perPush = (samples.at(-1)!.mb - samples[0].mb) / PUSHES;
+      const firstHalf = samples[3].mb - samples[0].mb;
+      const secondHalf = samples[5].mb - samples[2].mb;
+      console.log(
+        `heap growth: ${(perPush * 1024).toFixed(1)} KB per pushed screen; ` +
+          `pushes 1-30 grew ${firstHalf.toFixed(2)} MB, pushes 21-50 grew ${secondHalf.toFixed(2)} MB (linear when alike)`,
+      );
+    } finally {
+      await browser.close();
+    }
+  });
+}
