@@ -1,0 +1,137 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ENV } from '../../../../../environment/config.dev';
+import { PostFields } from '../../../../shared/models/api.models';
+import { AdminDataProvider } from '../../providers/admin-data.provider';
+import { AddPostPage } from './add-post.page';
+
+const base = ENV.API_ENDPOINT;
+const filled: PostFields = { title: 'T', subtitle: 'S', text: '<p>x</p>', category: 'ios' };
+
+async function setUp() {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+  });
+  const fixture = TestBed.createComponent(AddPostPage);
+  fixture.componentRef.setInput('categories', [{ name: 'ios' }, { name: 'web design' }]);
+  await fixture.whenStable();
+  const updated = vi.fn();
+  fixture.componentInstance.updatePosts.subscribe(updated);
+  return {
+    fixture,
+    updated,
+    backend: TestBed.inject(HttpTestingController),
+    admin: TestBed.inject(AdminDataProvider),
+  };
+}
+
+function root(fixture: ComponentFixture<AddPostPage>): HTMLElement {
+  return fixture.nativeElement as HTMLElement;
+}
+
+async function type(fixture: ComponentFixture<AddPostPage>, id: string, value: string) {
+  const field = root(fixture).querySelector<HTMLInputElement>(`#${id}`)!;
+  field.value = value;
+  field.dispatchEvent(new Event(field.tagName === 'SELECT' ? 'change' : 'input'));
+  await fixture.whenStable();
+}
+
+async function fill(fixture: ComponentFixture<AddPostPage>, fields: PostFields) {
+  await type(fixture, 'post-title', fields.title);
+  await type(fixture, 'post-subtitle', fields.subtitle);
+  await type(fixture, 'post-text', fields.text);
+  await type(fixture, 'post-category', fields.category);
+}
+
+async function submit(fixture: ComponentFixture<AddPostPage>) {
+  root(fixture).querySelector<HTMLButtonElement>('button[type=submit]')!.click();
+  await fixture.whenStable();
+}
+
+describe('AddPostPage', () => {
+  it.each<[string, PostFields, boolean]>([
+    ['"Categories" chosen', { ...filled, category: '' }, false],
+    ['an empty title', { ...filled, title: '' }, false],
+    ['an empty text', { ...filled, text: '' }, false],
+    ['fields holding only spaces', { ...filled, title: ' ', subtitle: '  ', text: ' ' }, true],
+  ])('with %s sends an add: %s', async (_label, fields, sent) => {
+    const { fixture, backend } = await setUp();
+    await fill(fixture, fields);
+    await submit(fixture);
+    const requests = backend.match(`${base}/blogs/add-post`);
+    expect(requests.map((request) => request.request.body)).toEqual(sent ? [fields] : []);
+  });
+
+  it('starts empty in add mode and reports each answered save', async () => {
+    const { fixture, backend, updated } = await setUp();
+    expect(root(fixture).querySelector('button[type=submit]')!.textContent?.trim()).toBe('Add');
+    await fill(fixture, filled);
+    await submit(fixture);
+    await submit(fixture);
+    const [first, second] = backend.match(`${base}/blogs/add-post`);
+    first.flush(null);
+    second.flush(null);
+    expect(updated).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops an open save when destroyed, without reporting it', async () => {
+    const { fixture, backend, updated } = await setUp();
+    await fill(fixture, filled);
+    await submit(fixture);
+    const request = backend.expectOne(`${base}/blogs/add-post`);
+    fixture.destroy();
+    expect(request.cancelled).toBe(true);
+    expect(updated).not.toHaveBeenCalled();
+  });
+
+  it('renders the text as sanitised HTML, renewed at each change', async () => {
+    const { fixture } = await setUp();
+    const preview = () => root(fixture).querySelector('.preview__body')!;
+    await type(
+      fixture,
+      'post-text',
+      '<h3>Hola</h3><img src="x" onerror="alert(1)"><script>1</script>',
+    );
+    expect(preview().querySelector('h3')?.textContent).toBe('Hola');
+    expect(preview().querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(preview().querySelector('script')).toBeNull();
+    await type(fixture, 'post-text', '<em>later</em>');
+    expect(preview().innerHTML).toBe('<em>later</em>');
+  });
+
+  it("shows categories that arrive later, selecting the held post's one", async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    TestBed.inject(AdminDataProvider).setCurrentModifiedPost({ _id: 'p', ...filled });
+    const fixture = TestBed.createComponent(AddPostPage);
+    await fixture.whenStable();
+    const select = root(fixture).querySelector<HTMLSelectElement>('#post-category')!;
+    expect([...select.options].map((option) => option.text)).toEqual(['Categories']);
+
+    fixture.componentRef.setInput('categories', [{ name: 'android' }, { name: 'ios' }]);
+    await fixture.whenStable();
+    expect([...select.options].map((option) => option.value)).toEqual(['', 'android', 'ios']);
+    expect(select.value).toBe('ios');
+  });
+
+  it('clears title and subtitle with their buttons', async () => {
+    const { fixture } = await setUp();
+    await fill(fixture, filled);
+    for (const label of ['Borrar el título', 'Borrar el subtítulo']) {
+      root(fixture).querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!.click();
+    }
+    await fixture.whenStable();
+    expect(fixture.componentInstance.addPostFormGroup.getRawValue()).toEqual({
+      ...filled,
+      title: '',
+      subtitle: '',
+    });
+  });
+});

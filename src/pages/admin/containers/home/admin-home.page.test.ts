@@ -1,0 +1,212 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ENV } from '../../../../../environment/config.dev';
+import { Category, Post } from '../../../../shared/models/api.models';
+import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
+import { AddPostPage } from '../../components/add-post/add-post.page';
+import { PostsPage } from '../../components/posts/posts.page';
+import { AdminDataProvider } from '../../providers/admin-data.provider';
+import { AdminHomePage } from './admin-home.page';
+
+const base = ENV.API_ENDPOINT;
+const categories: Category[] = [{ name: 'ios' }, { name: 'web design' }];
+
+function freshPosts(): Post[] {
+  return ['a', 'b', 'c'].map((id, index) => ({
+    _id: id,
+    title: `Post ${id}`,
+    subtitle: `Sub ${id}`,
+    text: `<p>${id}</p>`,
+    category: index === 1 ? 'web design' : 'ios',
+    createdAt: 3 - index,
+  }));
+}
+
+async function setUp() {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+  });
+  // The frame pieces have their own tests; here they only stand in place.
+  TestBed.overrideComponent(AdminHomePage, {
+    set: { imports: [PostsPage, AddPostPage], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
+  const push = vi.fn();
+  TestBed.inject(NavigationProvider).setNavController({ push });
+  const backend = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(AdminHomePage);
+  await fixture.whenStable();
+  fixture.componentInstance.onFirstDisplay();
+  await fixture.whenStable();
+  return { fixture, backend, push, admin: TestBed.inject(AdminDataProvider) };
+}
+
+async function answerLoad(
+  fixture: ComponentFixture<AdminHomePage>,
+  backend: HttpTestingController,
+): Promise<void> {
+  backend.expectOne(`${base}/blogs/all`).flush(freshPosts());
+  backend.expectOne(`${base}/blogs/categories/all`).flush(categories);
+  await fixture.whenStable();
+}
+
+function screen(fixture: ComponentFixture<AdminHomePage>) {
+  const root = fixture.nativeElement as HTMLElement;
+  const button = (label: string) =>
+    [...root.querySelectorAll<HTMLButtonElement>('button')].filter(
+      (b) => b.textContent?.trim() === label,
+    );
+  return {
+    button: (label: string) => button(label)[0],
+    rowButtons: (label: string) => button(label),
+    boxes: () => [...root.querySelectorAll<HTMLInputElement>('app-posts input[type=checkbox]')],
+    editor: () => root.querySelector('app-add-post'),
+    submit: () => root.querySelector<HTMLButtonElement>('app-add-post button[type=submit]')!,
+    field: (id: string) => root.querySelector<HTMLInputElement>(`#${id}`)!,
+    tap: async (element: HTMLElement) => {
+      element.click();
+      await fixture.whenStable();
+    },
+    tick: async (index: number) => {
+      root.querySelectorAll<HTMLInputElement>('app-posts input[type=checkbox]')[index].click();
+      await fixture.whenStable();
+    },
+  };
+}
+
+describe('AdminHomePage', () => {
+  it('loads both lists on first display and shows the table with one row per post', async () => {
+    const { fixture, backend } = await setUp();
+    const ui = screen(fixture);
+    expect(ui.button('Posts').getAttribute('aria-pressed')).toBe('true');
+    expect(fixture.nativeElement.querySelectorAll('tbody tr')).toHaveLength(0);
+    expect(ui.button('Delete').disabled).toBe(true);
+
+    await answerLoad(fixture, backend);
+    const titles = [...fixture.nativeElement.querySelectorAll('tbody tr')].map(
+      (row: HTMLTableRowElement) => row.cells[3].textContent,
+    );
+    expect(titles).toEqual(['Post a', 'Post b', 'Post c']);
+  });
+
+  it('enables Delete exactly while a post is flagged, across panel switches and deletions', async () => {
+    const { fixture, backend } = await setUp();
+    await answerLoad(fixture, backend);
+    const ui = screen(fixture);
+    const deleteButton = () => ui.button('Delete');
+
+    await ui.tick(0);
+    expect(deleteButton().disabled).toBe(false);
+    await ui.tick(2);
+    await ui.tick(0);
+    expect(deleteButton().disabled).toBe(false);
+    await ui.tick(2);
+    expect(deleteButton().disabled).toBe(true);
+
+    // "Posts" on the shown table keeps its ticks; "Add" and back builds it anew, unticked.
+    await ui.tick(1);
+    await ui.tap(ui.button('Posts'));
+    expect(ui.boxes().map((box) => box.checked)).toEqual([false, true, false]);
+    await ui.tap(ui.button('Add'));
+    await ui.tap(ui.button('Posts'));
+    expect(ui.boxes().map((box) => box.checked)).toEqual([false, false, false]);
+    expect(deleteButton().disabled).toBe(false);
+
+    // Delete from the add panel still sends the flag set before the switch.
+    await ui.tap(ui.button('Add'));
+    await ui.tap(deleteButton());
+    const deletion = backend.expectOne(`${base}/blogs/delete-post`);
+    expect(deletion.request.body).toEqual(['b']);
+    deletion.flush(null);
+    await fixture.whenStable();
+    expect(ui.editor()).toBeNull();
+    await answerLoad(fixture, backend);
+
+    // The reload brings unflagged records, yet Delete stays enabled and sends nothing ticked.
+    expect(deleteButton().disabled).toBe(false);
+    await ui.tap(deleteButton());
+    expect(backend.expectOne(`${base}/blogs/delete-post`).request.body).toEqual([]);
+  });
+
+  it('sends the same ids again on a second Delete before the reload answers', async () => {
+    const { fixture, backend } = await setUp();
+    await answerLoad(fixture, backend);
+    const ui = screen(fixture);
+    await ui.tick(2);
+    await ui.tap(ui.button('Delete'));
+    backend.expectOne(`${base}/blogs/delete-post`).flush(null);
+    await ui.tap(ui.button('Delete'));
+    expect(backend.expectOne(`${base}/blogs/delete-post`).request.body).toEqual(['c']);
+  });
+
+  it('"See post!" pushes the post screen with the post id', async () => {
+    const { fixture, backend, push } = await setUp();
+    await answerLoad(fixture, backend);
+    const ui = screen(fixture);
+    await ui.tap(ui.rowButtons('See post!')[1]);
+    expect(push).toHaveBeenCalledExactlyOnceWith('BlogDetail', { id: 'b' }, { animate: false });
+  });
+
+  it('"Modify!" edits the post; "Posts" then "Add" fills the editor but adds', async () => {
+    const { fixture, backend, admin } = await setUp();
+    await answerLoad(fixture, backend);
+    const ui = screen(fixture);
+
+    await ui.tap(ui.rowButtons('Modify!')[1]);
+    expect(ui.editor()).not.toBeNull();
+    expect(ui.submit().textContent?.trim()).toBe('Modify');
+    expect(ui.field('post-title').value).toBe('Post b');
+    expect(ui.field('post-category').value).toBe('web design');
+    expect(admin.getCurrentModifiedPost().value).toEqual({
+      title: 'Post b',
+      subtitle: 'Sub b',
+      text: '<p>b</p>',
+      category: 'web design',
+    });
+
+    await ui.tap(ui.button('Posts'));
+    await ui.tap(ui.button('Add'));
+    expect(ui.field('post-subtitle').value).toBe('Sub b');
+    expect(ui.field('post-text').value).toBe('<p>b</p>');
+    expect(ui.submit().textContent?.trim()).toBe('Add');
+    await ui.tap(ui.submit());
+    const add = backend.expectOne(`${base}/blogs/add-post`);
+    expect(add.request.body).toEqual({
+      title: 'Post b',
+      subtitle: 'Sub b',
+      text: '<p>b</p>',
+      category: 'web design',
+    });
+    backend.expectNone(`${base}/blogs/modify-post`);
+
+    // An answered save clears the held post, reloads and shows the table.
+    add.flush(null);
+    await fixture.whenStable();
+    expect(admin.getCurrentModifiedPost().value).toBeUndefined();
+    expect(ui.editor()).toBeNull();
+    await answerLoad(fixture, backend);
+  });
+
+  it('a modify sends the id with the edited fields', async () => {
+    const { fixture, backend } = await setUp();
+    await answerLoad(fixture, backend);
+    const ui = screen(fixture);
+    await ui.tap(ui.rowButtons('Modify!')[0]);
+    const title = ui.field('post-title');
+    title.value = 'Renamed';
+    title.dispatchEvent(new Event('input'));
+    await ui.tap(ui.submit());
+    expect(backend.expectOne(`${base}/blogs/modify-post`).request.body).toEqual({
+      id: 'a',
+      post: { title: 'Renamed', subtitle: 'Sub a', text: '<p>a</p>', category: 'ios' },
+    });
+  });
+
+  it('drops open loads and deletions when destroyed', async () => {
+    const { fixture, backend } = await setUp();
+    const load = backend.expectOne(`${base}/blogs/all`);
+    fixture.destroy();
+    expect(load.cancelled).toBe(true);
+  });
+});
