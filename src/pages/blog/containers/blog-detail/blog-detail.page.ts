@@ -1,11 +1,77 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { Post } from '../../../../shared/models/api.models';
 import { NavParams } from '../../../../shared/nav/nav-params';
+import { OnFirstDisplay } from '../../../../shared/nav/screen';
+import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
+import { SharedModule } from '../../../../shared/shared.module';
+import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
+import { PostBodyComponent } from '../../components/post-body/post-body.component';
+import { PostMetaComponent } from '../../components/post-meta/post-meta.component';
+import { BlogDataProvider } from '../../providers/blog-data.provider';
 
+const PICTURE_FOLDER = 'assets/template/img/';
+
+/** The post screen: one post found by the `id` screen parameter, with its whole body. */
 @Component({
   selector: 'app-blog-detail-page',
-  template: '<h1>BlogDetailPage {{ id }}</h1>',
+  templateUrl: './blog-detail.page.html',
+  styleUrl: './blog-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedModule, PostBodyComponent, PostMetaComponent],
 })
-export class BlogDetailPage {
-  readonly id = inject(NavParams).get('id');
+export class BlogDetailPage implements OnFirstDisplay, OnDestroy {
+  private readonly blogData = inject(BlogDataProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly id = inject(NavParams).get('id');
+
+  readonly post = signal<Post | undefined>(undefined);
+  readonly picture = computed(() => this.setPicture());
+  private readonly bag = new SubscriptionBag();
+
+  onFirstDisplay(): void {
+    this.loadPost();
+  }
+
+  ngOnDestroy(): void {
+    this.bag.release();
+  }
+
+  loadPost(): void {
+    this.bag.add(
+      this.blogData.getBlogData(this.id).subscribe({
+        next: (post) => this.showPost(post),
+        error: (error: unknown) => this.errorHandler.handleError(error),
+      }),
+    );
+  }
+
+  showPost(post: Post | undefined): void {
+    this.post.set(post);
+    if (!post) this.redirectToBlogPage();
+  }
+
+  redirectToBlogPage(): void {
+    this.navigation.getNaviController().push('Blog', {}, { animate: false });
+  }
+
+  /**
+   * The picture of the post's category, or undefined when the name could leave the picture
+   * folder (a slash or backslash) or name no file (dots alone).
+   */
+  setPicture(): string | undefined {
+    const category = this.post()?.category;
+    if (typeof category !== 'string' || /[/\\]/.test(category) || /^\.+$/.test(category)) {
+      return undefined;
+    }
+    return `${PICTURE_FOLDER}${category}.png`;
+  }
 }

@@ -1,8 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { SharedModule } from '../../../../shared/shared.module';
+import { CategoryComponent } from '../../components/category/category.component';
+import { PostListComponent } from '../../components/post-list/post-list.component';
 
+/** The blog screen: the post list beside the category sidebar. */
 @Component({
   selector: 'app-blog-page',
-  template: '<h1>BlogPage</h1>',
+  templateUrl: './blog.page.html',
+  styleUrl: './blog.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedModule, PostListComponent, CategoryComponent],
 })
-export class BlogPage {}
+export class BlogPage {
+  /** The sidebar's last choice: a category name, or the empty text for every post. */
+  readonly categorySelected = signal<string | undefined>(undefined);
+
+  onCategoryChange(category: string): void {
+    this.categorySelected.set(category);
+  }
+}

@@ -1,0 +1,65 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  OnInit,
+  computed,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
+import { Category } from '../../../../shared/models/api.models';
+import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
+import { BlogDataProvider } from '../../providers/blog-data.provider';
+
+/** The blog's category sidebar; reports each choice up, the empty text meaning every post. */
+@Component({
+  selector: 'app-category',
+  templateUrl: './category.component.html',
+  styleUrl: './category.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CategoryComponent implements OnInit {
+  private readonly blogData = inject(BlogDataProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  readonly categoryChange = output<string>();
+
+  readonly categories = signal<Category[] | undefined>(undefined);
+  readonly entries = computed(() =>
+    this.categories()?.map((category) => ({ category, label: wordsCapitalised(category.name) })),
+  );
+  private readonly bag = new SubscriptionBag();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.bag.release());
+  }
+
+  ngOnInit(): void {
+    this.loadCategories();
+  }
+
+  loadCategories(): void {
+    this.bag.add(
+      this.blogData.getCategories().subscribe({
+        next: (categories) => this.categories.set(categories),
+        error: (error: unknown) => this.errorHandler.handleError(error),
+      }),
+    );
+  }
+
+  filterByCategory(category?: Category): void {
+    const name = category?.name;
+    this.categoryChange.emit(typeof name === 'string' ? name : '');
+  }
+}
+
+/** The name with the first letter of each word in upper case, for display only. */
+function wordsCapitalised(name: unknown): string {
+  if (typeof name !== 'string') return '';
+  return name.replace(
+    /(^|\s)(\S)/gu,
+    (_match, space: string, first: string) => space + first.toUpperCase(),
+  );
+}

@@ -1,0 +1,121 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  OnChanges,
+  OnInit,
+  SimpleChanges,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ArrowRight, ChevronLeft, ChevronRight, LucideAngularModule } from 'lucide-angular';
+import { EMPTY, Subject, catchError, map, switchMap } from 'rxjs';
+import { Post } from '../../../../shared/models/api.models';
+import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
+import { BlogDataProvider } from '../../providers/blog-data.provider';
+import { PostBodyComponent } from '../post-body/post-body.component';
+import { PostMetaComponent } from '../post-meta/post-meta.component';
+import { excerptOf } from './excerpt';
+import { cutIntoPages, postsOfCategory } from './post-pages';
+
+/** A load request: a category name, or undefined for every post. */
+type LoadRequest = string | undefined;
+
+/** Posts five to a page with a pager; in home mode without meta line and read-more button. */
+@Component({
+  selector: 'app-post-list',
+  templateUrl: './post-list.component.html',
+  styleUrl: './post-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LucideAngularModule, PostBodyComponent, PostMetaComponent],
+})
+export class PostListComponent implements OnChanges, OnInit {
+  private readonly blogData = inject(BlogDataProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  readonly fromHome = input<boolean>();
+  readonly categorySelectedFilter = input<string>();
+
+  readonly posts = signal<Post[] | undefined>(undefined);
+  readonly postsChunked = signal<Post[][] | undefined>(undefined);
+  readonly postsIndex = signal(0);
+  readonly postsArrayLengh = signal(0);
+  readonly postsDisplayed = signal<Post[] | undefined>(undefined);
+  readonly entries = computed(() =>
+    this.postsDisplayed()?.map((post) => ({ post, excerpt: excerptOf(post.text) })),
+  );
+  readonly ArrowRight = ArrowRight;
+  readonly ChevronLeft = ChevronLeft;
+  readonly ChevronRight = ChevronRight;
+
+  // The latest request wins: a newer choice drops the answer of the load before it.
+  private readonly loads = new Subject<LoadRequest>();
+
+  constructor() {
+    this.loads
+      .pipe(
+        switchMap((category) =>
+          this.blogData.getPosts().pipe(
+            map((posts) => (category === undefined ? posts : postsOfCategory(posts, category))),
+            catchError((error: unknown) => {
+              this.errorHandler.handleError(error);
+              return EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((posts) => this.loadPosts(posts));
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['categorySelectedFilter'])
+      this.followFilter(changes['categorySelectedFilter'].currentValue);
+  }
+
+  ngOnInit(): void {
+    this.loadAll();
+  }
+
+  /** Empty text loads every post, other text that category; anything else loads nothing. */
+  followFilter(category: unknown): void {
+    if (category === '') this.loadAll();
+    else if (typeof category === 'string') this.loads.next(category);
+  }
+
+  loadAll(): void {
+    this.loads.next(undefined);
+  }
+
+  loadPosts(posts: Post[]): void {
+    const pages = cutIntoPages(posts);
+    this.posts.set(posts);
+    this.postsChunked.set(pages);
+    this.postsArrayLengh.set(pages.length);
+    this.loadPage();
+  }
+
+  loadPage(): void {
+    this.postsDisplayed.set(this.postsChunked()?.[this.postsIndex()]);
+  }
+
+  prevPage(): void {
+    if (this.postsIndex() < 1) return;
+    this.postsIndex.update((index) => index - 1);
+    this.loadPage();
+  }
+
+  nextPage(): void {
+    if (this.postsIndex() >= this.postsArrayLengh() - 1) return;
+    this.postsIndex.update((index) => index + 1);
+    this.loadPage();
+  }
+
+  openPost(post: Post): void {
+    this.navigation.getNaviController().push('BlogDetail', { id: post._id }, { animate: false });
+  }
+}
