@@ -1,0 +1,116 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, map } from 'rxjs';
+import { AuthProvider } from '../../../providers/auth.provider';
+import { NavigationProvider } from '../../../providers/navigation.provider';
+import { ValueCell } from '../../../util/value-cell';
+import { NavComponent } from './nav.component';
+
+/** A session fake: the signed-in cell and the answer of the one admin check. */
+function fakeAuth(signedIn: boolean, admin: () => Promise<boolean>) {
+  return {
+    cell: new ValueCell(signedIn),
+    refreshAdmin: vi.fn(admin),
+    logout: vi.fn(),
+  };
+}
+
+async function render(auth: ReturnType<typeof fakeAuth>, wide = true) {
+  const width = new BehaviorSubject(wide);
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      {
+        provide: AuthProvider,
+        useValue: { ...auth, getIsAuthenticated: () => auth.cell },
+      },
+      {
+        provide: BreakpointObserver,
+        useValue: {
+          observe: () => width.pipe(map((matches) => ({ matches, breakpoints: {} }))),
+          isMatched: () => width.value,
+        },
+      },
+    ],
+  });
+  const push = vi.fn();
+  TestBed.inject(NavigationProvider).setNavController({ push });
+  const fixture = TestBed.createComponent(NavComponent);
+  await fixture.whenStable();
+  const controls = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('button') as NodeListOf<HTMLElement>).map(
+      (button) => button.getAttribute('aria-label') ?? button.textContent!.trim(),
+    );
+  const tap = async (name: string) => {
+    const button = Array.from(fixture.nativeElement.querySelectorAll('button')).find(
+      (b) => (b as HTMLElement).textContent!.trim() === name,
+    ) as HTMLElement;
+    button.click();
+    await fixture.whenStable();
+  };
+  return { fixture, push, controls, tap };
+}
+
+describe('NavComponent', () => {
+  it.each<[string, boolean, () => Promise<boolean>, string[]]>([
+    ['signed out', false, () => Promise.resolve(false), ['Tarvel', 'Home', 'Blog', 'Login']],
+    [
+      'a user',
+      true,
+      () => Promise.reject(new Error()),
+      ['Tarvel', 'Home', 'Blog', 'Profile', 'Logout'],
+    ],
+    [
+      'the administrator',
+      true,
+      () => Promise.resolve(true),
+      ['Tarvel', 'Home', 'Blog', 'Admin', 'Profile', 'Logout'],
+    ],
+  ])('shows the links for %s', async (_label, signedIn, admin, expected) => {
+    const auth = fakeAuth(signedIn, admin);
+    const { controls } = await render(auth);
+    expect(controls()).toEqual(expected);
+    expect(auth.refreshAdmin).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps Admin hidden for a sign-in after the bar was created', async () => {
+    const auth = fakeAuth(false, () => Promise.resolve(false));
+    const { controls, fixture } = await render(auth);
+    auth.cell.set(true);
+    await fixture.whenStable();
+    expect(controls()).toEqual(['Tarvel', 'Home', 'Blog', 'Profile', 'Logout']);
+    auth.cell.set(false);
+    await fixture.whenStable();
+    expect(controls()).toEqual(['Tarvel', 'Home', 'Blog', 'Login']);
+    expect(auth.refreshAdmin).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a narrow screen shows only the menu button and the brand', async () => {
+    const { controls, fixture } = await render(
+      fakeAuth(true, () => Promise.resolve(true)),
+      false,
+    );
+    expect(controls()).toEqual(['Menu', 'Tarvel']);
+    const menu = fixture.nativeElement.querySelector('[aria-label="Menu"]') as HTMLElement;
+    expect(menu.getAttribute('aria-haspopup')).toBe('dialog');
+  });
+
+  it.each([
+    ['Tarvel', 'Home'],
+    ['Home', 'Home'],
+    ['Blog', 'Blog'],
+    ['Admin', 'AdminHome'],
+    ['Profile', 'Profile'],
+  ])('"%s" pushes %s without animation', async (label, screen) => {
+    const { tap, push } = await render(fakeAuth(true, () => Promise.resolve(true)));
+    await tap(label);
+    expect(push.mock.calls).toEqual([[screen, {}, { animate: false }]]);
+  });
+
+  it('"Login" pushes the log-in screen', async () => {
+    const { tap, push } = await render(fakeAuth(false, () => Promise.resolve(false)));
+    await tap('Login');
+    expect(push.mock.calls).toEqual([['Login', {}, { animate: false }]]);
+  });
+});

@@ -1,0 +1,274 @@
+import {
+  HTTP_INTERCEPTORS,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { ENV } from '../../../environment/config.dev';
+import { SharedModule } from '../shared.module';
+import { AuthProvider } from './auth.provider';
+import { HttpInterceptorProvider } from './http-interceptor.provider';
+import { NavigationProvider } from './navigation.provider';
+
+const REFRESH = `${ENV.API_ENDPOINT}/users/refresh`;
+
+function base64url(text: string): string {
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** An unsigned JWT with `payload`; the app never checks signatures. */
+function jwt(payload: object): string {
+  return `${base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${base64url(JSON.stringify(payload))}.sig`;
+}
+
+const ADMIN = jwt({ sub: 'admin', rol: 0 });
+const USER = jwt({ sub: 'user', rol: 1 });
+
+/** Creates the provider over `stored`; records every signed-in value and every push. */
+function setUp(stored: Record<string, string> = {}) {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
+    ],
+  });
+  const push = vi.fn();
+  TestBed.inject(NavigationProvider).setNavController({ push });
+  const auth = TestBed.inject(AuthProvider);
+  const states: boolean[] = [];
+  auth.getIsAuthenticated().subscribe((value) => states.push(value));
+  return { auth, push, states, backend: TestBed.inject(HttpTestingController) };
+}
+
+type Answer = (request: TestRequest) => void;
+const renewed =
+  (token: string): Answer =>
+  (request) =>
+    request.flush({ token });
+const refused =
+  (status: number): Answer =>
+  (request) =>
+    request.flush({ message: 'refused' }, { status, statusText: 'Refused' });
+const offline: Answer = (request) => request.error(new ProgressEvent('error'));
+
+const pushed = (push: ReturnType<typeof vi.fn>) => push.mock.calls.map(([screen]) => screen);
+
+describe('AuthProvider', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  describe('on creation', () => {
+    it('with an empty store sends nothing and stays signed out', () => {
+      const { states, push } = setUp();
+      expect(states).toEqual([false]);
+      expect(push).not.toHaveBeenCalled();
+    });
+
+    it('renews a stored token: observers see no, then yes, and the token is replaced', async () => {
+      const { states, backend } = setUp({ token: USER });
+      const request = backend.expectOne(REFRESH);
+      expect(request.request.headers.get('Authorization')).toBe(`Bearer ${USER}`);
+      expect(states).toEqual([false]);
+      request.flush({ token: ADMIN });
+      await Promise.resolve();
+      expect(states).toEqual([false, true]);
+      expect(localStorage.getItem('token')).toBe(ADMIN);
+    });
+  });
+
+  describe('refresh', () => {
+    it.each([
+      ['no token', {}],
+      ['an empty token', { token: '' }],
+    ])('with %s gives no without a request and leaves the state alone', async (_label, stored) => {
+      const { auth, states, push } = setUp(stored);
+      expect(await auth.refresh()).toBe(false);
+      expect(states).toEqual([false]);
+      expect(push).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, Answer, boolean | undefined, string | null, boolean[], string[]]>([
+      ['a renewal', renewed(ADMIN), true, ADMIN, [false, true], []],
+      ['a success without a token', (r) => r.flush({}), false, null, [false, true], []],
+      ['a 401', refused(401), undefined, null, [false, false], ['Login', 'Login']],
+      ['a 500', refused(500), undefined, null, [false, false], ['Login']],
+      ['no connection', offline, undefined, null, [false, false], ['Login']],
+    ])('after %s', async (_label, answer, result, token, states, pushes) => {
+      const setup = setUp();
+      localStorage.setItem('token', USER);
+      localStorage.setItem('other', 'kept by nobody');
+      const pending = setup.auth.refresh();
+      answer(setup.backend.expectOne(REFRESH));
+      expect(await pending).toBe(result);
+      expect(localStorage.getItem('token')).toBe(token);
+      expect(setup.states).toEqual(states);
+      expect(pushed(setup.push)).toEqual(pushes);
+      if (result === undefined) expect(localStorage.length).toBe(0);
+    });
+  });
+
+  describe('refreshAdmin', () => {
+    it('with an empty store gives no without a request', async () => {
+      const { auth, states } = setUp();
+      expect(await auth.refreshAdmin()).toBe(false);
+      expect(states).toEqual([false]);
+    });
+
+    it('for the administrator stores the renewed token and signs in', async () => {
+      const { auth, backend, states, push } = setUp();
+      localStorage.setItem('token', USER);
+      const pending = auth.refreshAdmin();
+      backend.expectOne(REFRESH).flush({ token: ADMIN });
+      expect(await pending).toBe(true);
+      expect(localStorage.getItem('token')).toBe(ADMIN);
+      expect(states).toEqual([false, true]);
+      expect(push).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, Answer, string[]]>([
+      ['rol 1', renewed(USER), []],
+      ['rol "0"', renewed(jwt({ rol: '0' })), []],
+      ['no rol', renewed(jwt({ sub: 'x' })), []],
+      ['an undecodable token', renewed('not.a-jwt'), []],
+      ['a success without a token', (r) => r.flush({}), []],
+      ['a 401', refused(401), ['Login']],
+      ['a 500', refused(500), []],
+      ['no connection', offline, []],
+    ])('fails after %s and changes nothing', async (_label, answer, pushes) => {
+      const { auth, backend, states, push } = setUp();
+      localStorage.setItem('token', 'stored');
+      const pending = auth.refreshAdmin();
+      answer(backend.expectOne(REFRESH));
+      const failure = await pending.then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeDefined();
+      if (!(failure instanceof HttpErrorResponse)) expect((failure as Error).message).toBe('');
+      expect(localStorage.getItem('token')).toBe('stored');
+      expect(states).toEqual([false]);
+      expect(pushed(push)).toEqual(pushes);
+    });
+  });
+
+  describe('login and register', () => {
+    it.each([
+      ['login', '/users/login', []],
+      ['register', '/users/register', ['Blog']],
+    ] as const)('%s signs in before storing the token', async (operation, path, pushes) => {
+      const { auth, backend, push } = setUp();
+      const tokenWhenSignedIn: (string | null)[] = [];
+      auth.getIsAuthenticated().subscribe((value) => {
+        if (value) tokenWhenSignedIn.push(localStorage.getItem('token'));
+      });
+      const record = { username: 'a@b.test', password: 'pw', passwordRepeat: 'pw', name: 'A' };
+      const result = firstValueFrom(
+        operation === 'login' ? auth.login(record) : auth.register(record),
+      );
+      const request = backend.expectOne(`${ENV.API_ENDPOINT}${path}`);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toEqual(record);
+      request.flush({ token: USER });
+      expect(await result).toBe(true);
+      expect(tokenWhenSignedIn).toEqual([null]);
+      expect(localStorage.getItem('token')).toBe(USER);
+      expect(pushed(push)).toEqual(pushes);
+    });
+
+    it.each([
+      ['login', '/users/login', 401],
+      ['register', '/users/register', 409],
+    ] as const)('%s passes a failure on and stores nothing', async (operation, path, status) => {
+      const { auth, backend, states, push } = setUp();
+      const record = { username: 'a@b.test', password: 'pw', passwordRepeat: 'pw', name: 'A' };
+      const result = firstValueFrom(
+        operation === 'login' ? auth.login(record) : auth.register(record),
+      );
+      backend
+        .expectOne(`${ENV.API_ENDPOINT}${path}`)
+        .flush({ code: 11000 }, { status, statusText: 'Refused' });
+      const failure = await result.catch((error: HttpErrorResponse) => error);
+      expect(failure).toMatchObject({ status, error: { code: 11000 } });
+      expect(localStorage.getItem('token')).toBeNull();
+      expect(states).toEqual([false]);
+      expect(push).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('saveToken', () => {
+    it.each([
+      ['no token', {}],
+      ['an empty token', { token: '' }],
+      ['no body', null],
+    ])('for an answer with %s signs in, removes the stored token and gives no', (_l, answer) => {
+      const { auth, states } = setUp();
+      localStorage.setItem('token', 'old');
+      expect(auth.saveToken(answer as never)).toBe(false);
+      expect(states).toEqual([false, true]);
+      expect(localStorage.getItem('token')).toBeNull();
+    });
+
+    it('tells observers again when already signed in', () => {
+      const { auth, states } = setUp();
+      auth.saveToken({ token: USER });
+      auth.saveToken({ token: ADMIN });
+      expect(states).toEqual([false, true, true]);
+    });
+  });
+
+  it('logout clears every key, then signs out, then pushes the log-in', () => {
+    const { auth, states, push } = setUp();
+    auth.saveToken({ token: USER });
+    localStorage.setItem('other', 'x');
+    const seenAtSignOut: [number, number][] = [];
+    auth.getIsAuthenticated().subscribe((value) => {
+      if (!value) seenAtSignOut.push([localStorage.length, push.mock.calls.length]);
+    });
+    auth.logout();
+    expect(localStorage.length).toBe(0);
+    expect(states).toEqual([false, true, false]);
+    expect(seenAtSignOut.at(-1)).toEqual([0, 0]);
+    expect(push.mock.calls).toEqual([['Login', {}, { animate: false }]]);
+  });
+
+  it('is one instance for every screen, also through SharedModule', () => {
+    @Component({
+      selector: 'app-first',
+      template: '',
+      changeDetection: ChangeDetectionStrategy.OnPush,
+    })
+    class FirstPage {
+      readonly auth = inject(AuthProvider);
+    }
+    @Component({
+      selector: 'app-second',
+      template: '',
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      imports: [SharedModule],
+    })
+    class SecondPage {
+      readonly auth = inject(AuthProvider);
+    }
+    const { auth } = setUp();
+    const first = TestBed.createComponent(FirstPage).componentInstance.auth;
+    const second = TestBed.createComponent(SecondPage).componentInstance.auth;
+    expect(first).toBe(auth);
+    expect(second).toBe(auth);
+  });
+});
