@@ -1,0 +1,213 @@
+import AxeBuilder from '@axe-core/playwright';
+import { APIRequestContext, Page } from '@playwright/test';
+import {
+  DESKTOP,
+  PHONE,
+  expect,
+  loginToken,
+  openSignedIn,
+  registerAccount,
+  snap,
+  test,
+} from './support/fixtures';
+
+interface ServicePost {
+  _id: string;
+  title: string;
+}
+
+const ADMIN_ADDRESS = '/#/admin/home';
+let runCounter = 0;
+
+function uniqueTitle(label: string): string {
+  return `e2e ${label} ${Date.now()}-${runCounter++}`;
+}
+
+async function servicePosts(request: APIRequestContext): Promise<ServicePost[]> {
+  return (await request.get('/blogs/all')).json();
+}
+
+/** Removes, through the service, every post whose title is one of `titles`. */
+async function deleteByTitle(request: APIRequestContext, token: string, titles: string[]) {
+  const ids = (await servicePosts(request))
+    .filter((post) => titles.includes(post.title))
+    .map((post) => post._id);
+  if (ids.length === 0) return;
+  const response = await request.post('/blogs/delete-post', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: ids,
+  });
+  expect(response.ok()).toBe(true);
+}
+
+async function openAdmin(page: Page, token: string): Promise<void> {
+  await openSignedIn(page, token, ADMIN_ADDRESS);
+  await expect(page.getByRole('heading', { level: 1, name: 'Admin' })).toBeVisible();
+  await expect(page.locator('app-posts tbody tr').first()).toBeVisible();
+}
+
+async function addThroughEditor(page: Page, title: string, category = 'ios'): Promise<void> {
+  await page.getByRole('button', { name: 'Add', exact: true }).first().click();
+  await page.getByPlaceholder('Title', { exact: true }).fill(title);
+  await page.getByPlaceholder('Subtitle').fill(`Subtitle of ${title}`);
+  await page.getByLabel('Category').selectOption(category);
+  await page.getByPlaceholder('HTML post text').fill(`<p>Body of <strong>${title}</strong></p>`);
+  await page.locator('app-add-post button[type=submit]').click();
+  await expect(page.locator('app-add-post')).toHaveCount(0);
+  await expect(row(page, title)).toBeVisible();
+}
+
+function row(page: Page, title: string) {
+  return page.locator('app-posts tbody tr').filter({ hasText: title });
+}
+
+test.describe('admin screen', () => {
+  let token: string;
+  const created: string[] = [];
+
+  test.beforeAll(async ({ request }) => {
+    token = await loginToken(request);
+  });
+
+  test.afterAll(async ({ request }) => {
+    await deleteByTitle(request, token, created);
+  });
+
+  test('adds a post that comes first on the blog, then modifies it', async ({ page }) => {
+    const title = uniqueTitle('added');
+    const renamed = `${title} (edited)`;
+    created.push(title, renamed);
+    await openAdmin(page, token);
+
+    await addThroughEditor(page, title);
+    await expect(page.locator('app-posts tbody tr').first()).toContainText(title);
+
+    await row(page, title).getByRole('button', { name: 'Modify!' }).click();
+    await expect(page.getByPlaceholder('Title', { exact: true })).toHaveValue(title);
+    await expect(page.getByLabel('Category')).toHaveValue('ios');
+    const submit = page.locator('app-add-post button[type=submit]');
+    await expect(submit).toHaveText('Modify');
+    await page.getByPlaceholder('Title', { exact: true }).fill(renamed);
+    await page.getByLabel('Category').selectOption('web design');
+    await submit.click();
+    await expect(row(page, renamed)).toBeVisible();
+    await expect(row(page, renamed)).toContainText('web design');
+
+    await row(page, renamed).getByRole('button', { name: 'See post!' }).click();
+    await expect(page.getByRole('heading', { name: renamed })).toBeVisible();
+
+    await page.goto('/#/blog');
+    await expect(page.locator('.post-list .post__title').first()).toHaveText(renamed);
+  });
+
+  test('deletes the two ticked posts', async ({ page }) => {
+    const titles = [uniqueTitle('doomed one'), uniqueTitle('doomed two')];
+    created.push(...titles);
+    await openAdmin(page, token);
+    for (const title of titles) await addThroughEditor(page, title);
+
+    const deleteButton = page.getByRole('button', { name: 'Delete' });
+    await expect(deleteButton).toBeDisabled();
+    for (const title of titles) await row(page, title).getByRole('checkbox').check();
+    await expect(deleteButton).toBeEnabled();
+    await deleteButton.click();
+
+    for (const title of titles) await expect(row(page, title)).toHaveCount(0);
+    await page.goto('/#/blog');
+    await expect(page.locator('.post-list .post__title').first()).toBeVisible();
+    for (const title of titles) await expect(page.getByText(title)).toHaveCount(0);
+  });
+
+  test('the preview renders HTML and runs none of its scripts', async ({ page, baseURL }) => {
+    const dialogs: string[] = [];
+    const foreign: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    page.on('request', (request) => {
+      if (!request.url().startsWith(baseURL!)) foreign.push(request.url());
+    });
+    await openAdmin(page, token);
+    await page.getByRole('button', { name: 'Add', exact: true }).first().click();
+
+    await page
+      .getByPlaceholder('HTML post text')
+      .fill(
+        '<h3>Cabecera</h3><img src=x onerror="alert(1);fetch(\'http://evil.test/img\')">' +
+          '<script>alert(2);window.ran = true</script>' +
+          '<a href="javascript:alert(3)">enlace</a>',
+      );
+    const preview = page.getByRole('region', { name: 'Vista previa' });
+    await expect(preview.getByRole('heading', { name: 'Cabecera' })).toBeVisible();
+    await preview.getByText('enlace').click();
+    await page.waitForTimeout(300);
+
+    expect(dialogs).toEqual([]);
+    expect(foreign).toEqual([]);
+    expect(await page.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
+    await expect(preview.locator('script, [onerror]')).toHaveCount(0);
+  });
+
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    test(`both panels look finished and pass axe on a ${size}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openAdmin(page, token);
+      await page.locator('app-posts tbody tr').first().getByRole('checkbox').check();
+      await snap(page, `admin-posts-${size}`);
+      await expectNoSeriousViolations(page);
+
+      // The table scrolls inside its own area, so the buttons above stay in reach.
+      const area = page.getByRole('region', { name: 'Posts' });
+      const box = await area.boundingBox();
+      expect(box!.height).toBeCloseTo(300, 0);
+      if (size === 'phone') {
+        expect(await area.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+      }
+      await expect(page.getByRole('button', { name: 'Delete' })).toBeInViewport();
+
+      await page.getByRole('button', { name: 'Add', exact: true }).first().click();
+      await page.getByPlaceholder('Title', { exact: true }).fill('Un título');
+      await page.getByPlaceholder('HTML post text').fill('<h3>Vista</h3><p>Un párrafo.</p>');
+      await snap(page, `admin-add-${size}`);
+      await expectNoSeriousViolations(page);
+    });
+  }
+});
+
+test.describe('an ordinary user', () => {
+  test('cannot enter the admin screen, and the service refuses their writes', async ({
+    page,
+    request,
+  }) => {
+    const account = await registerAccount(request);
+    await openSignedIn(page, account.token, '/#/blog');
+    await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
+
+    await page.evaluate(() => (location.hash = '#/admin/home'));
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Admin' })).toHaveCount(0);
+
+    const headers = { Authorization: `Bearer ${account.token}` };
+    const post = { title: 'x', subtitle: 'x', text: 'x', category: 'ios' };
+    const existing = (await servicePosts(request))[0]._id;
+    for (const [path, data] of [
+      ['/blogs/add-post', post],
+      ['/blogs/modify-post', { id: existing, post }],
+      ['/blogs/delete-post', [existing]],
+    ] as const) {
+      expect((await request.post(path, { headers, data })).status(), path).toBe(403);
+    }
+    expect((await servicePosts(request)).some((p) => p._id === existing)).toBe(true);
+  });
+});
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+}
