@@ -16,13 +16,15 @@ const ISO_8601 =
  * order; posts whose date cannot be read go after every dated post, in service order.
  */
 export function orderNewestFirst(posts: Post[]): Post[] {
-  const instants = new Map<Post, number>();
-  for (const post of posts) instants.set(post, instantOf(post?.createdAt));
-  return posts.sort((a, b) => {
-    const ta = instants.get(a)!;
-    const tb = instants.get(b)!;
-    if (Number.isNaN(ta)) return Number.isNaN(tb) ? 0 : 1;
-    if (Number.isNaN(tb)) return -1;
-    return tb - ta;
-  });
+  // Read every date once and sort positions by a flat key array: far cheaper than comparing posts.
+  const keys = new Float64Array(posts.length);
+  for (let i = 0; i < posts.length; i++) {
+    const instant = instantOf(posts[i]?.createdAt);
+    keys[i] = Number.isNaN(instant) ? -Infinity : instant;
+  }
+  const positions = new Uint32Array(posts.length).map((_, i) => i);
+  positions.sort((a, b) => keys[b] - keys[a] || a - b);
+  const sent = posts.slice();
+  for (let i = 0; i < positions.length; i++) posts[i] = sent[positions[i]];
+  return posts;
 }
