@@ -1,11 +1,72 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { UserLogin } from '../../shared/models/api.models';
+import { ScreenName } from '../../shared/nav/screen';
+import { AuthProvider } from '../../shared/providers/auth.provider';
+import { NavigationProvider } from '../../shared/providers/navigation.provider';
 import { enterUnlessRenewed } from '../../shared/providers/session-guards';
+import { SharedModule } from '../../shared/shared.module';
 
+// Lower screens stay in the page, so every instance needs ids of its own.
+let nextId = 0;
+
+/** Signs a registered user in with e-mail address and password. */
 @Component({
   selector: 'app-login-page',
-  template: '<h1>LoginPage</h1>',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedModule, ReactiveFormsModule],
 })
 export class LoginPage {
   static canEnter = enterUnlessRenewed;
+
+  private readonly auth = inject(AuthProvider);
+  private readonly navigation = inject(NavigationProvider);
+  readonly loginForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly submitted = signal(false);
+  readonly loginFailed = signal(false);
+  protected readonly id = `login-${nextId++}`;
+
+  /** Shows the messages from now on and, when both fields are filled, asks the service. */
+  login(value: UserLogin, valid: boolean): void {
+    this.loginFailed.set(false);
+    this.submitted.set(true);
+    if (!valid) return;
+    // Not tied to the screen: an answer after it is gone still signs the user in.
+    this.auth.login(value).subscribe({
+      next: () => this.navigateBlogPage(),
+      error: () => this.loginFailed.set(true),
+    });
+  }
+
+  /** True when the field's required message shows. */
+  isMissing(control: FormControl<string>): boolean {
+    return this.submitted() && control.hasError('required');
+  }
+
+  /** The ids of the messages that show, for `aria-describedby`. */
+  protected idList(...ids: (string | false)[]): string | null {
+    return ids.filter(Boolean).join(' ') || null;
+  }
+
+  goToRegister(event: Event): void {
+    event.preventDefault();
+    this.push('Register');
+  }
+
+  navigateBlogPage(): void {
+    this.push('Blog');
+  }
+
+  navigateToHome(): void {
+    this.push('Home');
+  }
+
+  private push(screen: ScreenName): void {
+    this.navigation.getNaviController().push(screen, {}, { animate: false });
+  }
 }
