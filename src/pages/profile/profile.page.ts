@@ -1,11 +1,39 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ProfileData } from '../../shared/models/api.models';
+import { OnFirstDisplay } from '../../shared/nav/screen';
 import { enterIfRenewed } from '../../shared/providers/session-guards';
+import { SharedModule } from '../../shared/shared.module';
+import { SubscriptionBag } from '../../shared/util/subscription-bag';
+import { ProfileUserLeftDataComponent } from './components/profile-user-left-data/profile-user-left-data.component';
+import { ProfileDataProvider } from './providers/profile-data.provider';
 
+/** The signed-in user's profile, with the way to cancel the account. */
 @Component({
   selector: 'app-profile-page',
-  template: '<h1>ProfilePage</h1>',
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedModule, ProfileUserLeftDataComponent],
 })
-export class ProfilePage {
+export class ProfilePage implements OnFirstDisplay, OnDestroy {
   static canEnter = enterIfRenewed;
+
+  private readonly profile = inject(ProfileDataProvider);
+  readonly profileData = signal<ProfileData | undefined>(undefined);
+  readonly subscription = new SubscriptionBag();
+
+  onFirstDisplay(): void {
+    this.loadProfile();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.release();
+  }
+
+  /** A failed load leaves the boxes empty and goes to the app's error handler. */
+  private loadProfile(): void {
+    this.subscription.add(
+      this.profile.getProfileData().subscribe((profileData) => this.profileData.set(profileData)),
+    );
+  }
 }

@@ -1,0 +1,31 @@
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { CANCEL_ACCOUNT } from '../../../../shared/constants/modal.constants';
+import { ProfileData } from '../../../../shared/models/api.models';
+import { ProfileUserDataModal } from '../profile-user-data-modal/profile-user-data-modal.component';
+
+// Lower screens stay in the page, so every instance needs ids of its own.
+let nextId = 0;
+
+/** The user's name and e-mail address, read-only, and the way to cancel the account. */
+@Component({
+  selector: 'app-profile-user-left-data',
+  templateUrl: './profile-user-left-data.component.html',
+  styleUrl: './profile-user-left-data.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfileUserLeftDataComponent {
+  private readonly dialog = inject(Dialog);
+  /** Unset until the profile has loaded. */
+  readonly profileData = input<ProfileData>();
+  protected readonly CANCEL_ACCOUNT = CANCEL_ACCOUNT;
+  protected readonly id = `profile-${nextId++}`;
+
+  /** Opens the dialog in `mode`; nothing follows its close. */
+  openUserDataModal(mode: string): void {
+    ProfileUserDataModal.open(this.dialog, {
+      profileData: this.profileData(),
+      profileModalType: mode,
+    });
+  }
+}
