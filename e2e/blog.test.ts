@@ -1,0 +1,191 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { DESKTOP, PHONE, expect, loginToken, snap, test } from './support/fixtures';
+
+interface WirePost {
+  _id: string;
+  title: string;
+  category: string;
+  createdAt: number | string;
+}
+
+/** The service's posts newest first, as the list shows them. */
+async function postsNewestFirst(request: APIRequestContext): Promise<WirePost[]> {
+  const posts = (await (await request.get('/blogs/all')).json()) as WirePost[];
+  return posts
+    .map((post, index) => ({ post, index, at: new Date(post.createdAt).getTime() }))
+    .sort((a, b) => b.at - a.at || a.index - b.index)
+    .map(({ post }) => post);
+}
+
+const titles = (page: Page) => page.locator('.post__title:visible');
+const current = (page: Page) => page.locator('.pager__current:visible');
+const next = (page: Page) => page.getByRole('button', { name: 'Página siguiente' });
+const previous = (page: Page) => page.getByRole('button', { name: 'Página anterior' });
+const sidebarEntry = (page: Page, name: string) =>
+  page.locator('app-category:visible').getByRole('button', { name, exact: true });
+
+async function expectPage(page: Page, posts: WirePost[], index: number) {
+  const pages = Math.ceil(posts.length / 5);
+  await expect(titles(page)).toHaveText(posts.slice(index * 5, index * 5 + 5).map((p) => p.title));
+  await expect(current(page)).toHaveText(String(index + 1));
+  await expect(previous(page)).toHaveCount(index > 0 ? 1 : 0);
+  await expect(next(page)).toHaveCount(index < pages - 1 ? 1 : 0);
+}
+
+test.describe('blog reading', () => {
+  test('pages through every post and back', async ({ page, request }) => {
+    const posts = await postsNewestFirst(request);
+    const pages = Math.ceil(posts.length / 5);
+    expect(pages).toBeGreaterThan(1);
+    await page.goto('/#/blog');
+    for (let index = 0; index < pages; index++) {
+      await expectPage(page, posts, index);
+      if (index < pages - 1) await next(page).click();
+    }
+    await previous(page).click();
+    await expectPage(page, posts, pages - 2);
+  });
+
+  test('filters by a category and goes back to "Todos"', async ({ page, request }) => {
+    const posts = await postsNewestFirst(request);
+    const webDesign = posts.filter((post) => post.category === 'web design');
+    expect(webDesign.length).toBeGreaterThan(0);
+    await page.goto('/#/blog');
+    await expect(sidebarEntry(page, 'Web Design')).toBeVisible();
+    await sidebarEntry(page, 'Web Design').click();
+    await expectPage(page, webDesign, 0);
+    await expect(page.locator('app-post-meta:visible').first()).toContainText('web design');
+    await sidebarEntry(page, 'Todos').click();
+    await expectPage(page, posts, 0);
+  });
+
+  test('opens a post from its title and from "Seguir leyendo"', async ({ page, request }) => {
+    const [newest, second] = await postsNewestFirst(request);
+    await page.goto('/#/blog');
+
+    await page.getByRole('button', { name: newest.title, exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`#/blog/${encodeURIComponent(newest._id)}$`));
+    await expect(page.getByRole('heading', { level: 2, name: newest.title })).toBeVisible();
+    await expect(page.locator('app-breadcrumb:visible')).toContainText(newest._id);
+    await expect(page.getByRole('img', { name: 'post 1' })).toBeVisible();
+
+    await page.goBack();
+    await expect(titles(page).first()).toHaveText(newest.title);
+    await page.getByRole('button', { name: 'Seguir leyendo' }).nth(1).click();
+    await expect(page.getByRole('heading', { level: 2, name: second.title })).toBeVisible();
+  });
+
+  test('keeps the category and the page across opening a post and going back', async ({
+    page,
+    request,
+  }) => {
+    const posts = await postsNewestFirst(request);
+    const ios = posts.filter((post) => post.category === 'ios');
+    await page.goto('/#/blog');
+    await sidebarEntry(page, 'Ios').click();
+    await expectPage(page, ios, 0);
+    await titles(page).first().getByRole('button').click();
+    await expect(page.locator('article:visible h2')).toHaveText(ios[0].title);
+    await page.goBack();
+    await expectPage(page, ios, 0);
+
+    await sidebarEntry(page, 'Todos').click();
+    await next(page).click();
+    await expectPage(page, posts, 1);
+    await titles(page).nth(1).getByRole('button').click();
+    await expect(page.locator('article:visible h2')).toHaveText(posts[6].title);
+    await page.goBack();
+    await expectPage(page, posts, 1);
+  });
+
+  test('an unknown id ends on a fresh blog screen; back shows the top bar alone', async ({
+    page,
+    request,
+  }) => {
+    const posts = await postsNewestFirst(request);
+    await page.goto('/#/blog/nope');
+    await expect(page).toHaveURL(/#\/blog$/);
+    await expectPage(page, posts, 0);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/blog\/nope$/);
+    await expect(page.locator('app-nav:visible')).toHaveCount(1);
+    await expect(page.locator('app-breadcrumb:visible, article:visible')).toHaveCount(0);
+  });
+
+  test.describe('a post body with script, event handler and javascript: link', () => {
+    const title = `Hostile ${Date.now()}`;
+    let token: string;
+
+    test.beforeAll(async ({ request }) => {
+      token = await loginToken(request);
+      const response = await request.post('/blogs/add-post', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: {
+          title,
+          subtitle: 'Nada debe ejecutarse',
+          text:
+            '<p>Inicio</p><script>window.__ran = "script"; alert("script")</script>' +
+            '<img src="missing-picture.png" onerror="window.__ran = \'onerror\'; alert(\'onerror\')">' +
+            '<a id="bad-link" href="javascript:window.__ran=\'link\';alert(\'link\')">enlace</a>',
+          category: 'web design',
+        },
+      });
+      expect(response.ok()).toBe(true);
+    });
+
+    test.afterAll(async ({ request }) => {
+      const ids = (await postsNewestFirst(request))
+        .filter((post) => post.title === title)
+        .map((post) => post._id);
+      await request.post('/blogs/delete-post', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: ids,
+      });
+    });
+
+    test('runs nothing in the list or on the post screen', async ({ page, baseURL }) => {
+      const incidents: string[] = [];
+      page.on('dialog', (dialog) => {
+        incidents.push(`dialog ${dialog.message()}`);
+        void dialog.dismiss();
+      });
+      page.on('request', (request) => {
+        if (new URL(request.url()).origin !== new URL(baseURL!).origin) {
+          incidents.push(`request ${request.url()}`);
+        }
+      });
+
+      await page.goto('/#/blog');
+      await page.getByRole('button', { name: title, exact: true }).click();
+      await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
+      const body = page.locator('article:visible app-post-body');
+      await expect(body).toContainText('Inicio');
+      await expect(body.locator('script')).toHaveCount(0);
+      await expect(body.locator('img[onerror]')).toHaveCount(0);
+      const postAddress = page.url();
+      await body.getByText('enlace').click();
+      await expect(page).toHaveURL(postAddress);
+      expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+      expect(incidents).toEqual([]);
+    });
+  });
+
+  for (const [label, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    test(`looks finished on a ${label}`, async ({ page, request }) => {
+      const [newest] = await postsNewestFirst(request);
+      await page.setViewportSize(viewport);
+      await page.goto('/#/blog');
+      await expect(titles(page).first()).toBeVisible();
+      await expect(sidebarEntry(page, 'Backend')).toBeVisible();
+      await snap(page, `blog-${label}`);
+      await page.goto(`/#/blog/${encodeURIComponent(newest._id)}`);
+      await page.reload();
+      await expect(page.getByRole('heading', { level: 2, name: newest.title })).toBeVisible();
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      await snap(page, `post-${label}`);
+    });
+  }
+});
