@@ -2,7 +2,10 @@
 import { cutIntoPages, postsOfCategory } from '../src/pages/blog/components/post-list/post-pages';
 import { orderNewestFirst } from '../src/pages/blog/providers/post-order';
 import type { Post } from '../src/shared/models/api.models';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { medianMs } from './measure';
+import { withService } from './service-under-test';
 
 const SIZES = [1_000, 10_000, 100_000];
 const CATEGORIES = ['android', 'ios', 'angular', 'web design', 'backend'];
@@ -28,6 +31,11 @@ function postsOf(n: number): Post[] {
 }
 
 export async function run(): Promise<void> {
+  pureLoad();
+  await pageTurnInBrowser();
+}
+
+function pureLoad(): void {
   const rows: { n: number; ms: number; perNLogN: number }[] = [];
   for (const n of SIZES) {
     const sent = postsOf(n);
@@ -44,4 +52,49 @@ export async function run(): Promise<void> {
   console.log(
     `10,000 posts ${at10k < BAR_MS_AT_10K ? 'within' : 'OVER'} the ${BAR_MS_AT_10K} ms bar (${at10k.toFixed(2)} ms)`,
   );
+}
+
+const PAGE_TURNS = 21;
+
+/** Median time from a tap on the pager to the next page of long posts being painted. */
+async function pageTurnInBrowser(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log('page turn: skipped, no Chromium (set CHROME_PATH or install chromium)');
+    return;
+  }
+  const longBody = `<p>${'Un párrafo largo con <strong>marcas</strong> y <a href="#">enlaces</a>. '.repeat(400)}</p>`;
+  const posts = postsOf(100).map((post) => ({ ...post, text: longBody }));
+  await withService(async (baseURL) => {
+    const browser = await chromium.launch({ executablePath });
+    try {
+      const page = await browser.newPage();
+      // The service's own posts are replaced by a hundred long ones, answered at once.
+      await page.route('**/blogs/all', (route) => route.fulfill({ json: posts }));
+      await page.goto(`${baseURL}/#/blog`);
+      await page.locator('.pager__current').waitFor();
+      const times = await page.evaluate(async (turns) => {
+        const painted = () =>
+          new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+        const results: number[] = [];
+        for (let i = 0; i < turns; i++) {
+          const label = i % 2 ? 'Página anterior' : 'Página siguiente';
+          const before = document.querySelector('.pager__current')!.textContent;
+          const start = performance.now();
+          document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!.click();
+          while (document.querySelector('.pager__current')!.textContent === before) {
+            await new Promise((resolve) => setTimeout(resolve));
+          }
+          await painted();
+          results.push(performance.now() - start);
+        }
+        return results.sort((a, b) => a - b);
+      }, PAGE_TURNS);
+      console.log(
+        `page turn with 100 long posts loaded: median ${times[Math.floor(times.length / 2)].toFixed(1)} ms (to the next paint)`,
+      );
+    } finally {
+      await browser.close();
+    }
+  });
 }
