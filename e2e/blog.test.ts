@@ -85,7 +85,7 @@ test.describe('blog reading', () => {
     await sidebarEntry(page, 'Ios').click();
     await expectPage(page, ios, 0);
     await titles(page).first().getByRole('button').click();
-    await expect(page.locator('article:visible h2')).toHaveText(ios[0].title);
+    await expect(page.locator('.post-detail__title:visible')).toHaveText(ios[0].title);
     await page.goBack();
     await expectPage(page, ios, 0);
 
@@ -93,7 +93,7 @@ test.describe('blog reading', () => {
     await next(page).click();
     await expectPage(page, posts, 1);
     await titles(page).nth(1).getByRole('button').click();
-    await expect(page.locator('article:visible h2')).toHaveText(posts[6].title);
+    await expect(page.locator('.post-detail__title:visible')).toHaveText(posts[6].title);
     await page.goBack();
     await expectPage(page, posts, 1);
   });
@@ -108,7 +108,7 @@ test.describe('blog reading', () => {
     await expectPage(page, posts, 0);
     await page.goBack();
     await expect(page).toHaveURL(/#\/blog\/nope$/);
-    await expect(page.locator('app-nav:visible')).toHaveCount(1);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await expect(page.locator('app-breadcrumb:visible, article:visible')).toHaveCount(0);
   });
 
