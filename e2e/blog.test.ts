@@ -150,7 +150,9 @@ test.describe('blog reading', () => {
         void dialog.dismiss();
       });
       page.on('request', (request) => {
-        if (new URL(request.url()).origin !== new URL(baseURL!).origin) {
+        // The sanitiser's "unsafe:" prefix makes a dead link, not a request to anyone.
+        const url = new URL(request.url());
+        if (url.protocol !== 'unsafe:' && url.origin !== new URL(baseURL!).origin) {
           incidents.push(`request ${request.url()}`);
         }
       });
@@ -162,6 +164,7 @@ test.describe('blog reading', () => {
       await expect(body).toContainText('Inicio');
       await expect(body.locator('script')).toHaveCount(0);
       await expect(body.locator('img[onerror]')).toHaveCount(0);
+      await expect(body.getByText('enlace')).not.toHaveAttribute('href', /^javascript:/);
       const postAddress = page.url();
       await body.getByText('enlace').click();
       await expect(page).toHaveURL(postAddress);
