@@ -1,0 +1,138 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { createHash } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { AccountStore } from './account-store';
+import { type AdminLogin, ensureAdmin } from './admin-account';
+import { authHooks } from './auth';
+import { ContactStore } from './contact-store';
+import { openDatabase } from './database';
+import { seedDemo } from './demo-content';
+import { Passwords } from './passwords';
+import { PostStore } from './post-store';
+import { blogRoutes } from './routes/blogs';
+import { contactRoutes } from './routes/contact';
+import { userRoutes } from './routes/users';
+import { signingKey } from './secret';
+import type { Settings } from './settings';
+import { Tokens } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Set when the service made up the administrator's log-in on this start. */
+    generatedAdmin: AdminLogin | undefined;
+  }
+}
+
+const BODY_LIMIT = 1024 * 1024;
+const STYLESHEET_ONLOAD_HASH = `sha256-${createHash('sha256').update("this.media='all'").digest('base64')}`;
+
+/** The addresses the service itself answers at, as browser origins. */
+function ownOrigins(settings: Settings): string[] {
+  const hosts = new Set([settings.host, 'localhost', '127.0.0.1', '[::1]']);
+  return [...hosts]
+    .filter((host) => !['0.0.0.0', '::'].includes(host))
+    .map(
+      (host) =>
+        `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${settings.port}`,
+    );
+}
+
+function contentSecurityPolicy(connectSources: string[]) {
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      // The one inline handler of the build: it switches the deferred stylesheet on.
+      scriptSrc: ["'self'", "'unsafe-hashes'", `'${STYLESHEET_ONLOAD_HASH}'`],
+      // Angular inlines critical CSS and component styles.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", ...connectSources],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      requireTrustedTypesFor: ["'script'"],
+      trustedTypes: ['angular', 'angular#bundler'],
+    },
+  };
+}
+
+/** Builds the whole service: database, accounts, the REST routes, the contact form and the app's files. */
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+    },
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: 30_000,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+  });
+
+  const db = openDatabase(settings.dataDir);
+  app.addHook('onClose', async () => db.close());
+  const accounts = new AccountStore(db);
+  const posts = new PostStore(db);
+  const passwords = new Passwords(settings.scryptN);
+  const tokens = new Tokens(signingKey(settings.jwtSecret, settings.dataDir));
+  const auth = authHooks(accounts, tokens);
+
+  app.decorate('generatedAdmin', await ensureAdmin(settings, accounts, passwords));
+  if (settings.demo && posts.isEmpty()) seedDemo(posts, accounts.firstAdmin()!.id);
+
+  installBodyParsing(app);
+  installErrorHandling(app);
+
+  const origins = [...ownOrigins(settings), ...settings.corsOrigins];
+  await app.register(helmet, { contentSecurityPolicy: contentSecurityPolicy(origins) });
+  await app.register(cors, { origin: origins, methods: ['GET', 'POST'] });
+  await app.register(rateLimit, { global: false });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+
+  const limit = { max: settings.authRateLimit, timeWindow: '1 minute' };
+  app.decorateRequest('account', null);
+  await app.register(userRoutes, { accounts, posts, passwords, tokens, auth, rateLimit: limit });
+  await app.register(blogRoutes, { posts, auth });
+  await app.register(contactRoutes, { contacts: new ContactStore(db), rateLimit: limit });
+  await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
+  return app;
+}
+
+/** JSON as usual, except that an empty body counts as none: the app sends the JSON type on GETs too. */
+function installBodyParsing(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
+}
+
+function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({
+        statusCode: status,
+        error: STATUS_CODES[status] ?? 'Bad Request',
+        message: error.message,
+      });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'Something went wrong on our side',
+    });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Nothing here' }),
+  );
+}

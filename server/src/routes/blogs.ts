@@ -1,0 +1,89 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AuthHooks } from '../auth';
+import type { PostFields, PostStore } from '../post-store';
+import { doneAnswer, text } from '../schemas';
+
+export interface BlogRoutesOptions {
+  posts: PostStore;
+  auth: AuthHooks;
+}
+
+const postFields = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['title', 'subtitle', 'text', 'category'],
+  properties: {
+    title: text(200),
+    subtitle: text(300),
+    text: text(200_000),
+    category: text(100),
+  },
+} as const;
+
+const done = { response: { 200: doneAnswer } };
+
+export const blogRoutes: FastifyPluginAsync<BlogRoutesOptions> = async (app, { posts, auth }) => {
+  app.get('/blogs/all', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(posts.listJson()),
+  );
+
+  app.get(
+    '/blogs/categories/all',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'array',
+            items: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] },
+          },
+        },
+      },
+    },
+    async () => posts.categories(),
+  );
+
+  app.post<{ Body: PostFields }>(
+    '/blogs/add-post',
+    { onRequest: auth.requireAdmin, schema: { body: postFields, ...done } },
+    async (request) => {
+      posts.add({ ...request.body, authorId: request.account!.id });
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: { id: string; post: PostFields } }>(
+    '/blogs/modify-post',
+    {
+      onRequest: auth.requireAdmin,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['id', 'post'],
+          properties: { id: text(100), post: postFields },
+        },
+        ...done,
+      },
+    },
+    async (request, reply) => {
+      if (!posts.modify(request.body.id, request.body.post)) {
+        return reply
+          .code(404)
+          .send({ statusCode: 404, error: 'Not Found', message: 'No such post' });
+      }
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: string[] }>(
+    '/blogs/delete-post',
+    {
+      onRequest: auth.requireAdmin,
+      schema: { body: { type: 'array', maxItems: 10_000, items: text(100) }, ...done },
+    },
+    async (request) => {
+      posts.remove(request.body);
+      return { ok: true };
+    },
+  );
+};

@@ -1,0 +1,14 @@
+/** A non-empty text of at most `max` characters. */
+export const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
+
+export const tokenAnswer = {
+  type: 'object',
+  properties: { token: { type: 'string' } },
+  required: ['token'],
+} as const;
+
+export const doneAnswer = {
+  type: 'object',
+  properties: { ok: { type: 'boolean' } },
+  required: ['ok'],
+} as const;
