@@ -21,6 +21,20 @@ const PICTURES = [
     height: 192,
     transparent: true,
   },
+  // Icons of the installed app; the maskable one keeps the mark inside the 80 % safe zone.
+  ...[192, 512].map((size) => ({
+    out: `icons/icon-${size}.png`,
+    svg: source('tarvel-ico'),
+    width: size,
+    height: size,
+    transparent: true,
+  })),
+  {
+    out: 'icons/icon-maskable-512.png',
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" fill="#0b6e4f"/>${source('tarvel-ico').replace('<svg ', '<svg x="80" y="80" width="352" height="352" ')}</svg>`,
+    width: 512,
+    height: 512,
+  },
   { out: `${IMG}/slide/slide1.png`, svg: source('slide1'), width: 1600, height: 640 },
   { out: `${IMG}/motto-bg.png`, svg: source('motto-bg'), width: 1600, height: 400 },
   {
