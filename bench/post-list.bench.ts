@@ -73,9 +73,9 @@ async function pageTurnInBrowser(): Promise<void> {
       await page.route('**/blogs/all', (route) => route.fulfill({ json: posts }));
       await page.goto(`${baseURL}/#/blog`);
       await page.locator('.pager__current').waitFor();
+      // No named functions inside: the bench runner's transform would wrap them in a helper
+      // that does not exist in the page.
       const times = await page.evaluate(async (turns) => {
-        const painted = () =>
-          new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
         const results: number[] = [];
         for (let i = 0; i < turns; i++) {
           const label = i % 2 ? 'Página anterior' : 'Página siguiente';
@@ -85,7 +85,7 @@ async function pageTurnInBrowser(): Promise<void> {
           while (document.querySelector('.pager__current')!.textContent === before) {
             await new Promise((resolve) => setTimeout(resolve));
           }
-          await painted();
+          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
           results.push(performance.now() - start);
         }
         return results.sort((a, b) => a - b);
