@@ -126,7 +126,9 @@ test.describe('admin screen', () => {
       void dialog.dismiss();
     });
     page.on('request', (request) => {
-      if (!request.url().startsWith(baseURL!)) foreign.push(request.url());
+      // The sanitiser's "unsafe:" links go nowhere; only real fetches elsewhere count.
+      const url = request.url();
+      if (/^(https?|wss?):/.test(url) && !url.startsWith(baseURL!)) foreign.push(url);
     });
     await openAdmin(page, token);
     await page.getByRole('button', { name: 'Add', exact: true }).first().click();
@@ -161,7 +163,7 @@ test.describe('admin screen', () => {
       await expectNoSeriousViolations(page);
 
       // The table scrolls inside its own area, so the buttons above stay in reach.
-      const area = page.getByRole('region', { name: 'Posts' });
+      const area = page.getByRole('region', { name: 'Posts', exact: true });
       const box = await area.boundingBox();
       expect(box!.height).toBeCloseTo(300, 0);
       if (size === 'phone') {
