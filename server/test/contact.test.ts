@@ -1,0 +1,64 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type TestService } from './service';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+const submit = (payload: string) =>
+  service.app.inject({
+    method: 'POST',
+    url: '/contact-form-submission.php',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload,
+  });
+
+function lastMessage() {
+  const db = new Database(join(service.dataDir, 'tarvel.sqlite'), { readonly: true });
+  try {
+    return db
+      .prepare(
+        'SELECT name, email, phone, message, save FROM contact_messages ORDER BY id DESC LIMIT 1',
+      )
+      .get();
+  } finally {
+    db.close();
+  }
+}
+
+describe('contact form', () => {
+  it('stores the five fields and thanks the visitor with escaped values and no script', async () => {
+    const response = await submit(
+      'contact_name=%3Cscript%3Ealert(1)%3C%2Fscript%3E+%26+Jos%C3%A9&contact_email=a%40b.co' +
+        '&contact_phone=%2B34+600&contact_message=Hola%0Aqu%C3%A9+tal&save=contact',
+    );
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).not.toMatch(/<script/i);
+    expect(response.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; José');
+    expect(response.body).toMatch(/<a href="\/">/);
+    expect(lastMessage()).toEqual({
+      name: '<script>alert(1)</script> & José',
+      email: 'a@b.co',
+      phone: '+34 600',
+      message: 'Hola\nqué tal',
+      save: 'contact',
+    });
+  });
+
+  it.each([
+    ['every field empty', 'contact_name=&contact_email=&contact_phone=&contact_message=&save='],
+    ['no fields at all', ''],
+  ])('takes %s', async (_case, payload) => {
+    expect((await submit(payload)).statusCode).toBe(200);
+    expect(lastMessage()).toEqual({ name: '', email: '', phone: '', message: '', save: '' });
+  });
+
+  it('refuses a field sent twice', async () => {
+    expect((await submit('contact_name=a&contact_name=b')).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,104 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app';
+import type { Settings } from '../src/settings';
+
+export const ADMIN = { email: 'admin@tarvel.test', password: 'admin-password' };
+export const JWT_SECRET = 'a test secret that is long enough for HS256 keys';
+
+/** A data folder and a static folder with a stand-in index page, removed by `cleanUp`. */
+export function tempFolders() {
+  const root = mkdtempSync(join(tmpdir(), 'tarvel-service-'));
+  const staticDir = join(root, 'static');
+  const dataDir = join(root, 'data');
+  mkdirSync(staticDir);
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Tarvel</title>');
+  return { dataDir, staticDir, cleanUp: () => rmSync(root, { recursive: true, force: true }) };
+}
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 8100,
+    host: 'localhost',
+    dataDir: '',
+    staticDir: '',
+    corsOrigins: [],
+    jwtSecret: JWT_SECRET,
+    adminEmail: ADMIN.email,
+    adminPassword: ADMIN.password,
+    demo: true,
+    authRateLimit: 100_000,
+    // Low cost keeps the suite fast; the hash format carries its own cost.
+    scryptN: 2 ** 10,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  dataDir: string;
+  /** Sends a request the way the app does: JSON type and a bearer token ("null" when none). */
+  call(
+    method: 'GET' | 'POST',
+    url: string,
+    token?: string | null,
+    body?: unknown,
+  ): Promise<LightMyRequestResponse>;
+  login(email?: string, password?: string): Promise<string>;
+  register(name?: string): Promise<{ email: string; password: string; token: string }>;
+  /** Stops the service and starts it again on the same folders. */
+  restart(overrides?: Partial<Settings>): Promise<void>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+
+export async function startService(overrides: Partial<Settings> = {}): Promise<TestService> {
+  const folders = tempFolders();
+  const service: TestService = {
+    app: await buildApp(testSettings({ ...folders, ...overrides })),
+    dataDir: folders.dataDir,
+    call(method, url, token = null, body) {
+      const request: InjectOptions = {
+        method,
+        url,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      };
+      if (body !== undefined) request.payload = JSON.stringify(body);
+      return service.app.inject(request);
+    },
+    async login(email = ADMIN.email, password = ADMIN.password) {
+      const response = await service.app.inject({
+        method: 'POST',
+        url: '/users/login',
+        payload: { username: email, password },
+      });
+      if (response.statusCode !== 200) throw new Error(`log-in failed: ${response.body}`);
+      return response.json().token;
+    },
+    async register(name = 'Ana') {
+      const email = `user${counter++}@example.com`;
+      const password = 'a good password';
+      const response = await service.call('POST', '/users/register', null, {
+        username: email,
+        password,
+        passwordRepeat: password,
+        name,
+      });
+      if (response.statusCode !== 200) throw new Error(`registration failed: ${response.body}`);
+      return { email, password, token: response.json().token };
+    },
+    async restart(again = overrides) {
+      await service.app.close();
+      service.app = await buildApp(testSettings({ ...folders, ...again }));
+    },
+    async close() {
+      await service.app.close();
+      folders.cleanUp();
+    },
+  };
+  return service;
+}
