@@ -121,9 +121,11 @@ test.describe('accounts', () => {
       await button(page, 'Sign in').click();
       await expect(page).toHaveURL(/#\/register$/);
       await field(page, 'Name').fill('Nuria');
+      await field(page, 'Email').fill('nuria@tarvel.test');
       await field(page, 'Password').fill('one');
       await field(page, 'Repeat password').fill('two');
       await button(page, 'Sign in').click();
+      await expect(page.getByText('Passwords ared different!')).toBeVisible();
       await snap(page, `accounts-register-${size}`);
 
       const account = await registerAccount(request);
