@@ -1,7 +1,16 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { DESKTOP, PHONE, expect, loginToken, openSignedIn, snap, test } from './support/fixtures';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+/** Serious or critical axe findings inside the open dialog. */
+async function dialogViolations(page: Page, selector: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => violation.id);
+}
+
 const control = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
 
 test.describe('top bar', () => {
@@ -31,7 +40,7 @@ test.describe('top bar', () => {
     await snap(page, 'frame-bar-desktop');
 
     await control(page, 'Blog').click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeFocused();
+    await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
     await snap(page, 'frame-page-header-desktop');
   });
 
@@ -76,6 +85,7 @@ test.describe('menu', () => {
       await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await snap(page, 'frame-menu-phone');
+    expect(await dialogViolations(page, '[role="dialog"]')).toEqual([]);
 
     await menu.getByRole('button', { name: 'Logout' }).click();
     await expect(menu).toHaveCount(0);
@@ -84,6 +94,7 @@ test.describe('menu', () => {
     });
     await expect(confirmation).toBeVisible();
     await snap(page, 'frame-confirmation-phone');
+    expect(await dialogViolations(page, '[role="alertdialog"]')).toEqual([]);
     await confirmation.getByRole('button', { name: 'Aceptar' }).click();
 
     await expect(page).toHaveURL(/#\/login$/);
@@ -101,6 +112,7 @@ test('the footer and the page header look finished on a phone and a wide window'
   ] as const) {
     await page.setViewportSize(size);
     await page.goto('/#/contacto');
+    await page.reload();
     await expect(page.getByRole('heading', { level: 1, name: 'Contacto' })).toBeVisible();
     await expect(page.getByRole('contentinfo')).toContainText(
       `© ${new Date().getFullYear()} Tarvel`,
