@@ -57,7 +57,8 @@ function contentSecurityPolicy(connectSources: string[]) {
       frameAncestors: ["'none'"],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
-      requireTrustedTypesFor: ["'script'"],
+      // Only Angular's policies may be made. Requiring Trusted Types for scripts would block
+      // the service worker's registration, which passes a plain script URL.
       trustedTypes: ['angular', 'angular#bundler'],
     },
   };
@@ -70,6 +71,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       level: settings.logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
     },
+    // Requests are not logged one by one; failures are, by the error handler.
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     requestTimeout: 30_000,
     trustProxy: false,
@@ -91,7 +94,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   installErrorHandling(app);
 
   const origins = [...ownOrigins(settings), ...settings.corsOrigins];
-  await app.register(helmet, { contentSecurityPolicy: contentSecurityPolicy(origins) });
+  // Browsers reject IPv6 literals in CSP source lists; such a page is still its own 'self'.
+  const connectSources = origins.filter((origin) => !origin.includes('['));
+  await app.register(helmet, { contentSecurityPolicy: contentSecurityPolicy(connectSources) });
   await app.register(cors, { origin: origins, methods: ['GET', 'POST'] });
   await app.register(rateLimit, { global: false });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });

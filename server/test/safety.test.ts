@@ -143,7 +143,6 @@ describe('headers', () => {
       "frame-ancestors 'none'",
       "object-src 'none'",
       "base-uri 'self'",
-      "require-trusted-types-for 'script'",
       'trusted-types angular angular#bundler',
     ]) {
       expect(csp).toContain(directive);
@@ -151,6 +150,7 @@ describe('headers', () => {
     expect(csp).toMatch(/script-src 'self'[^;]*;/);
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     expect(csp).toMatch(/connect-src 'self'[^;]*https:\/\/tarvel\.example/);
+    expect(csp).not.toContain('[::1]');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 

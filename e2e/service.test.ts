@@ -1,0 +1,45 @@
+import { DESKTOP, PHONE, expect, snap, test } from './support/fixtures';
+
+// The newest post of the demo content the service ships.
+const NEWEST_DEMO_TITLE = 'SQLite is a serious database';
+
+test.describe('the app served by the reference service', () => {
+  for (const [name, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    test(`shows the demo posts on the blog screen under its CSP on a ${name}`, async ({
+      page,
+      request,
+    }) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(message.text());
+      });
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.setViewportSize(viewport);
+
+      const response = await page.goto('/#/blog');
+      const csp = response!.headers()['content-security-policy'];
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain('trusted-types angular angular#bundler');
+      expect(csp).toContain("frame-ancestors 'none'");
+
+      const posts = (await (await request.get('/blogs/all')).json()) as { title: string }[];
+      expect(posts.map((post) => post.title)).toContain(NEWEST_DEMO_TITLE);
+      await expect(page.locator('.post__title:visible').first()).toHaveText(NEWEST_DEMO_TITLE);
+      // The deferred stylesheet applies: its inline switch is allowed by the policy.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('link[rel=stylesheet]')].every(
+              (link) => (link as HTMLLinkElement).media !== 'print',
+            ),
+          ),
+        )
+        .toBe(true);
+      await snap(page, `service-blog-${name}`);
+      expect(problems).toEqual([]);
+    });
+  }
+});
