@@ -121,11 +121,19 @@ describe('NavController', () => {
     adminAnswer = true;
   });
 
-  it('starts at the root screen and shows it once', async () => {
-    const { nav, names } = await startAt('');
+  it('starts at the root screen inside the stack view and shows it once', async () => {
+    const { fixture, nav, names } = await startAt('');
     expect(names()).toEqual([HomeFakePage]);
     expect((nav.screens[0] as HomeFakePage).firstDisplays).toBe(1);
     expect(location.hash).toBe('#/home');
+    expect(fixture.nativeElement.querySelector('app-nav-stack > app-home-fake')).not.toBeNull();
+  });
+
+  it('moves focus to the heading of the new top screen', async () => {
+    const { fixture, nav } = await startAt('');
+    await nav.push('Blog');
+    await fixture.whenStable();
+    expect(document.activeElement?.textContent).toBe('Blog');
   });
 
   it('lands pushes in the order requested while a guard is pending', async () => {

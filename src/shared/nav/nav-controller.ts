@@ -176,7 +176,9 @@ export class NavController {
     afterNextRender(
       () => {
         const host = ref.location.nativeElement as HTMLElement;
-        const target = host.querySelector<HTMLElement>('h1, main, [role="main"], header');
+        const target =
+          host.querySelector<HTMLElement>('h1') ??
+          host.querySelector<HTMLElement>('main, [role="main"], header');
         if (target) {
           target.tabIndex = -1;
           target.focus({ preventScroll: true });

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   OnInit,
+  ViewChild,
   ViewContainerRef,
   inject,
   input,
@@ -12,14 +13,16 @@ import { ScreenName } from './screen';
 /** The view that holds the stack's screens; starts the stack with `root` on initialisation. */
 @Component({
   selector: 'app-nav-stack',
-  template: '',
+  template: '<ng-container #outlet />',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'nav-stack' },
 })
 export class NavStackComponent implements OnInit {
   private readonly nav = inject(NavController);
-  private readonly outlet = inject(ViewContainerRef);
   readonly root = input.required<ScreenName>();
+  // Static, so the screens go inside this element and the stack can start on initialisation.
+  @ViewChild('outlet', { read: ViewContainerRef, static: true })
+  private readonly outlet!: ViewContainerRef;
 
   ngOnInit(): void {
     void this.nav.start(this.outlet, this.root());
