@@ -159,6 +159,8 @@ test.describe('admin screen', () => {
       await page.setViewportSize(viewport);
       await openAdmin(page, token);
       await page.locator('app-posts tbody tr').first().getByRole('checkbox').check();
+      await expect(page.getByRole('button', { name: 'Delete' })).toBeEnabled();
+      await page.waitForTimeout(200); // let the button's colour fade settle for the picture
       await snap(page, `admin-posts-${size}`);
       await expectNoSeriousViolations(page);
 
