@@ -23,7 +23,7 @@ export class PostStore {
   private readonly updateRow;
   private readonly deleteRow;
   private readonly countRows;
-  private cachedList: string | undefined;
+  private cachedList: Buffer | undefined;
 
   constructor(db: Db) {
     this.db = db;
@@ -54,9 +54,9 @@ export class PostStore {
     );
   }
 
-  /** Every post as the JSON text of the wire array. */
-  listJson(): string {
-    this.cachedList ??= JSON.stringify(this.listRows.all());
+  /** Every post as the UTF-8 JSON of the wire array, built once per change. */
+  listJson(): Buffer {
+    this.cachedList ??= Buffer.from(JSON.stringify(this.listRows.all()));
     return this.cachedList;
   }
 

@@ -1,0 +1,88 @@
+// /blogs/all throughput against the same bytes served as a static file by the same process.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../server/src/app';
+import { DEMO_POSTS } from '../server/src/demo-content';
+import { readSettings } from '../server/src/settings';
+
+interface CannonResult {
+  requests: { average: number };
+  throughput: { average: number };
+  non2xx: number;
+  errors: number;
+}
+type Cannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+}) => Promise<CannonResult>;
+const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
+
+const SIZES = [100, 1_000];
+const SECONDS = 5;
+const CONNECTIONS = 10;
+const BAR = 0.5;
+
+async function measure(url: string): Promise<CannonResult> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  if (result.non2xx || result.errors)
+    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  return result;
+}
+
+async function runSize(size: number): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'tarvel-bench-'));
+  const staticDir = join(root, 'static');
+  mkdirSync(staticDir);
+  const app = await buildApp({
+    ...readSettings({}),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: join(root, 'data'),
+    staticDir,
+    adminEmail: 'bench@tarvel.test',
+    adminPassword: 'bench password',
+    demo: false,
+    logLevel: 'silent',
+  });
+  try {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/users/login',
+      payload: { username: 'bench@tarvel.test', password: 'bench password' },
+    });
+    const authorization = `Bearer ${login.json().token}`;
+    for (let i = 0; i < size; i++) {
+      const { title, subtitle, text, category } = DEMO_POSTS[i % DEMO_POSTS.length];
+      await app.inject({
+        method: 'POST',
+        url: '/blogs/add-post',
+        headers: { authorization },
+        payload: { title: `${title} (${i})`, subtitle, text, category },
+      });
+    }
+    const body = (await app.inject('/blogs/all')).body;
+    writeFileSync(join(staticDir, 'posts.json'), body);
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+
+    await measure(`${base}/blogs/all`); // warm-up, also of the list cache
+    const api = await measure(`${base}/blogs/all`);
+    const file = await measure(`${base}/posts.json`);
+    const ratio = api.requests.average / file.requests.average;
+    const kib = (body.length / 1024).toFixed(0);
+    console.log(
+      `${size} posts (${kib} KiB): /blogs/all ${api.requests.average.toFixed(0)} req/s, ` +
+        `static file ${file.requests.average.toFixed(0)} req/s, ratio ${ratio.toFixed(2)} ` +
+        `(bar ${BAR}) ${ratio >= BAR ? 'ok' : 'BELOW BAR'}`,
+    );
+  } finally {
+    await app.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  for (const size of SIZES) await runSize(size);
+}
