@@ -1,8 +1,20 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { readSettings } from './settings';
 
-const settings = readSettings();
-const app = await buildApp(settings);
+let app: FastifyInstance;
+let address: string;
+try {
+  const settings = readSettings();
+  app = await buildApp(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as { port: number };
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  address = `http://${host}:${port}`;
+} catch (error) {
+  console.error(`Tarvel could not start: ${(error as Error).message}`);
+  process.exit(1);
+}
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {
@@ -14,8 +26,6 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   });
 }
 
-await app.listen({ port: settings.port, host: settings.host });
-const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${(app.server.address() as { port: number }).port}`;
 console.log(`Tarvel is running at ${address}`);
 if (app.generatedAdmin) {
   const { email, password } = app.generatedAdmin;
