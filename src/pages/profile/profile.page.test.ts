@@ -30,7 +30,7 @@ async function setUp() {
 }
 
 describe('ProfilePage', () => {
-  afterEach(() => document.querySelector('.cdk-overlay-container')?.replaceChildren());
+  afterEach(() => document.querySelectorAll('dialog').forEach((dialog) => dialog.remove()));
 
   it('loads on first display and shows the name and e-mail address, empty until then', async () => {
     const { fixture, backend, boxes } = await setUp();
@@ -60,7 +60,7 @@ describe('ProfilePage', () => {
       '¿Estás seguro de cancelar tu cuenta?',
     );
 
-    document.querySelector<HTMLElement>('.dialog-scrim')!.click();
+    document.querySelector('dialog')!.click();
     await fixture.whenStable();
     expect(document.querySelector('[role="alertdialog"]')).toBeNull();
   });

@@ -22,6 +22,8 @@ export interface ModalOptions<R> {
   dismissResult?: R;
   /** Extra class of the dialog element, for its placement (`modal--sheet`: full width at the top). */
   panelClass?: string;
+  /** Focus the dialog itself rather than its first control (when that control is destructive). */
+  focusDialog?: boolean;
 }
 
 /**
@@ -81,6 +83,10 @@ export class ModalProvider {
     this.openModals.add(ref);
     if (dialog.showModal) dialog.showModal();
     else dialog.setAttribute('open', '');
+    if (options.focusDialog) {
+      dialog.tabIndex = -1;
+      dialog.focus();
+    }
     return ref;
   }
 

@@ -1,4 +1,3 @@
-import { Dialog } from '@angular/cdk/dialog';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,6 +7,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, Subscription } from 'rxjs';
+import { ModalProvider } from '../modal/modal.provider';
 import { NavController } from './nav-controller';
 import { NavParams } from './nav-params';
 import { NavStackComponent } from './nav-stack.component';
@@ -190,8 +190,7 @@ describe('NavController', () => {
   it('closes an open dialog on back and leaves the stack alone', async () => {
     const { nav, names } = await startAt('');
     await nav.push('Blog');
-    const dialog = TestBed.inject(Dialog);
-    const ref = dialog.open(BlogFakePage);
+    const ref = TestBed.inject(ModalProvider).open(BlogFakePage);
     const closed = vi.fn();
     ref.closed.subscribe(closed);
     back(1, '#/home');

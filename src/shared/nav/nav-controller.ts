@@ -1,4 +1,3 @@
-import { Dialog } from '@angular/cdk/dialog';
 import { DOCUMENT } from '@angular/common';
 import {
   ComponentRef,
@@ -11,6 +10,7 @@ import {
   inject,
   runInInjectionContext,
 } from '@angular/core';
+import { ModalProvider } from '../modal/modal.provider';
 import { NavParams } from './nav-params';
 import { fromAddress, toAddress } from './route-address';
 import { ROUTES } from './routes.token';
@@ -39,7 +39,7 @@ type AddressMode = 'push' | 'replace';
 export class NavController {
   private readonly routes = inject(ROUTES);
   private readonly environment = inject(EnvironmentInjector);
-  private readonly dialog = inject(Dialog);
+  private readonly modals = inject(ModalProvider);
   private readonly document = inject(DOCUMENT);
   private readonly entries: StackEntry[] = [];
   private outlet?: ViewContainerRef;
@@ -119,9 +119,9 @@ export class NavController {
   }
 
   private onPopState(state: unknown): void {
-    if (this.dialog.openDialogs.length > 0) {
+    if (this.modals.openCount > 0) {
       // Back closes the dialog only; put the screen's history entry back.
-      this.dialog.closeAll();
+      this.modals.closeAll();
       this.writeAddress('push');
       return;
     }

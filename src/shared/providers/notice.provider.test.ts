@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { NoticeProvider } from './notice.provider';
 
 function notices(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('.cdk-overlay-container [role="status"]')];
+  return [...document.querySelectorAll<HTMLElement>('[role="status"]')].filter(
+    (region) => region.textContent !== '',
+  );
 }
 
 describe('NoticeProvider', () => {

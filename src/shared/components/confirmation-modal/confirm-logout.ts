@@ -1,11 +1,11 @@
-import { Dialog } from '@angular/cdk/dialog';
 import { OK } from '../../constants/modal.constants';
+import { ModalProvider } from '../../modal/modal.provider';
 import { AuthProvider } from '../../providers/auth.provider';
 import { ConfirmationModalComponent } from './confirmation-modal.component';
 
 /** Signs out only after the user accepts the confirmation; any other close keeps the session. */
-export function confirmLogout(dialog: Dialog, auth: AuthProvider): void {
-  ConfirmationModalComponent.open(dialog).closed.subscribe((result) => {
+export function confirmLogout(modals: ModalProvider, auth: AuthProvider): void {
+  ConfirmationModalComponent.open(modals).closed.subscribe((result) => {
     if (result?.status === OK) auth.logout();
   });
 }

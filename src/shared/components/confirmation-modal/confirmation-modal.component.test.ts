@@ -1,38 +1,39 @@
-import { Dialog } from '@angular/cdk/dialog';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalResult } from '../../constants/modal.constants';
+import { ModalRef } from '../../modal/modal-ref';
+import { ModalProvider } from '../../modal/modal.provider';
 import { AuthProvider } from '../../providers/auth.provider';
 import { confirmLogout } from './confirm-logout';
 import { ConfirmationModalComponent } from './confirmation-modal.component';
 
-type Close = (dialog: Dialog) => void;
+type Close = (modals: ModalProvider) => void;
 
 const button = (label: string) =>
-  Array.from(document.querySelectorAll<HTMLElement>('.cdk-overlay-container button')).find(
+  Array.from(document.querySelectorAll<HTMLElement>('dialog button')).find(
     (element) => element.textContent!.trim() === label,
   )!;
 const tapButton =
   (label: string): Close =>
   () =>
     button(label).click();
-const tapLayer: Close = () => document.querySelector<HTMLElement>('.cdk-overlay-backdrop')!.click();
+const tapLayer: Close = () => document.querySelector('dialog')!.click();
 const pressEscape: Close = () =>
-  document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-const closeWithoutResult: Close = (dialog) => dialog.closeAll();
+  document.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true }));
+const closeWithoutResult: Close = (modals) => modals.closeAll();
 
 function setUp() {
   const logout = vi.fn();
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), { provide: AuthProvider, useValue: { logout } }],
   });
-  return { dialog: TestBed.inject(Dialog), auth: TestBed.inject(AuthProvider), logout };
+  return { dialog: TestBed.inject(ModalProvider), auth: TestBed.inject(AuthProvider), logout };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('ConfirmationModalComponent', () => {
-  afterEach(() => TestBed.inject(Dialog).closeAll());
+  afterEach(() => TestBed.inject(ModalProvider).closeAll());
 
   it('asks the question as the labelled alert dialog', async () => {
     const { dialog } = setUp();
@@ -54,13 +55,14 @@ describe('ConfirmationModalComponent', () => {
   ])('after %s', async (_label, close, result, logouts) => {
     const { dialog, auth, logout } = setUp();
     const closed = vi.fn();
+    const open = vi.spyOn(dialog, 'open');
     confirmLogout(dialog, auth);
-    dialog.openDialogs[0].closed.subscribe(closed);
+    (open.mock.results[0].value as ModalRef).closed.subscribe(closed);
     await settle();
     close(dialog);
     await settle();
     expect(closed).toHaveBeenCalledWith(result);
-    expect(dialog.openDialogs).toHaveLength(0);
+    expect(dialog.openCount).toBe(0);
     expect(logout).toHaveBeenCalledTimes(logouts);
   });
 });

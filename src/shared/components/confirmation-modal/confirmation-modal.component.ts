@@ -1,8 +1,7 @@
-import { Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { KO, ModalResult, OK } from '../../constants/modal.constants';
-import { dialogDismissals } from '../dialog-dismissals';
+import { ModalRef } from '../../modal/modal-ref';
+import { ModalProvider } from '../../modal/modal.provider';
 
 /** Asks whether to sign out; closes with "OK" or "KO". */
 @Component({
@@ -13,26 +12,15 @@ import { dialogDismissals } from '../dialog-dismissals';
   host: { class: 'dialog-surface' },
 })
 export class ConfirmationModalComponent {
-  private readonly dialogRef = inject<DialogRef<ModalResult>>(DialogRef);
+  private readonly dialogRef = inject<ModalRef<ModalResult>>(ModalRef);
 
-  constructor() {
-    dialogDismissals(this.dialogRef)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.cancel());
-  }
-
-  /** Opens the confirmation over the current screen. */
-  static open(dialog: Dialog): DialogRef<ModalResult, ConfirmationModalComponent> {
-    return dialog.open<ModalResult, unknown, ConfirmationModalComponent>(
-      ConfirmationModalComponent,
-      {
-        hasBackdrop: true,
-        backdropClass: 'dialog-scrim',
-        disableClose: true,
-        role: 'alertdialog',
-        ariaLabelledBy: 'confirmation-question',
-      },
-    );
+  /** Opens the confirmation over the current screen; a tap outside or Escape is "KO". */
+  static open(modals: ModalProvider): ModalRef<ModalResult> {
+    return modals.open<ModalResult>(ConfirmationModalComponent, {
+      role: 'alertdialog',
+      ariaLabelledBy: 'confirmation-question',
+      dismissResult: { status: KO },
+    });
   }
 
   accept(): void {

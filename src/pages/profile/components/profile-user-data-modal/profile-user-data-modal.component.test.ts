@@ -1,11 +1,11 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import { ENV } from '../../../../../environment/config.dev';
 import { CANCEL_ACCOUNT, KO, OK } from '../../../../shared/constants/modal.constants';
+import { MODAL_DATA, ModalRef } from '../../../../shared/modal/modal-ref';
+import { ModalProvider } from '../../../../shared/modal/modal.provider';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
 import { ProfileModalData, ProfileUserDataModal } from './profile-user-data-modal.component';
 
@@ -14,19 +14,15 @@ const cancelUrl = `${ENV.API_ENDPOINT}/users/cancel-account`;
 async function setUp(profileModalType = CANCEL_ACCOUNT) {
   // One log of pushes and closes shows their order.
   const events: unknown[] = [];
-  const ref = {
-    backdropClick: new Subject<MouseEvent>(),
-    keydownEvents: new Subject<KeyboardEvent>(),
-    close: vi.fn((result: unknown) => events.push(['close', result])),
-  };
+  const ref = { close: vi.fn((result: unknown) => events.push(['close', result])) };
   const data: ProfileModalData = { profileData: undefined, profileModalType };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: DialogRef, useValue: ref },
-      { provide: DIALOG_DATA, useValue: data },
+      { provide: ModalRef, useValue: ref },
+      { provide: MODAL_DATA, useValue: data },
     ],
   });
   TestBed.inject(NavigationProvider).setNavController({
@@ -77,13 +73,19 @@ describe('ProfileUserDataModal', () => {
     backend.expectOne(cancelUrl);
   });
 
-  it.each<[string, (ref: Awaited<ReturnType<typeof setUp>>['ref']) => void]>([
-    ['a tap on the overlay', (ref) => ref.backdropClick.next(new MouseEvent('click'))],
-    ['Escape', (ref) => ref.keydownEvents.next(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  it.each<[string, (dialog: HTMLDialogElement) => void]>([
+    ['a tap on the overlay', (dialog) => dialog.click()],
+    ['Escape', (dialog) => dialog.dispatchEvent(new Event('cancel', { cancelable: true }))],
   ])('%s closes with KO and sends nothing', async (_, dismiss) => {
-    const { events, ref, backend } = await setUp();
-    dismiss(ref);
-    expect(events).toEqual([['close', { status: KO }]]);
+    const { backend } = await setUp();
+    const closed = vi.fn();
+    ProfileUserDataModal.open(TestBed.inject(ModalProvider), {
+      profileData: undefined,
+      profileModalType: CANCEL_ACCOUNT,
+    }).closed.subscribe(closed);
+    dismiss(document.querySelector('dialog')!);
+    expect(closed).toHaveBeenCalledWith({ status: KO });
+    expect(document.querySelector('dialog')).toBeNull();
     backend.expectNone(cancelUrl);
   });
 });

@@ -1,8 +1,7 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { dialogDismissals } from '../../../../shared/components/dialog-dismissals';
 import { CANCEL_ACCOUNT, KO, ModalResult, OK } from '../../../../shared/constants/modal.constants';
+import { MODAL_DATA, ModalRef } from '../../../../shared/modal/modal-ref';
+import { ModalProvider } from '../../../../shared/modal/modal.provider';
 import { ProfileData } from '../../../../shared/models/api.models';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
 import { ProfileDataProvider } from '../../providers/profile-data.provider';
@@ -27,34 +26,23 @@ export interface ProfileModalData {
   host: { class: 'dialog-surface' },
 })
 export class ProfileUserDataModal implements OnInit {
-  private readonly dialogRef = inject<DialogRef<ModalResult>>(DialogRef);
-  private readonly data = inject<ProfileModalData>(DIALOG_DATA);
+  private readonly dialogRef = inject<ModalRef<ModalResult>>(ModalRef);
+  private readonly data = inject<ProfileModalData>(MODAL_DATA);
   private readonly profile = inject(ProfileDataProvider);
   private readonly navigation = inject(NavigationProvider);
   readonly profileData = signal<ProfileData | undefined>(undefined);
   readonly profileModalType = signal<string | undefined>(undefined);
   protected readonly CANCEL_ACCOUNT = CANCEL_ACCOUNT;
 
-  constructor() {
-    dialogDismissals(this.dialogRef)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.cancel());
-  }
-
-  /** Opens the dialog over the current screen with the panel's record and a mode. */
-  static open(
-    dialog: Dialog,
-    data: ProfileModalData,
-  ): DialogRef<ModalResult, ProfileUserDataModal> {
-    return dialog.open<ModalResult, ProfileModalData, ProfileUserDataModal>(ProfileUserDataModal, {
+  /** Opens the dialog over the current screen with the panel's record and a mode; a tap outside is "KO". */
+  static open(modals: ModalProvider, data: ProfileModalData): ModalRef<ModalResult> {
+    return modals.open<ModalResult>(ProfileUserDataModal, {
       data,
-      hasBackdrop: true,
-      backdropClass: 'dialog-scrim',
-      disableClose: true,
       role: 'alertdialog',
       ariaLabelledBy: CANCEL_ACCOUNT_QUESTION_ID,
+      dismissResult: { status: KO },
       // The only button is the destructive one: focus the dialog, not the button.
-      autoFocus: 'dialog',
+      focusDialog: true,
     });
   }
 

@@ -1,6 +1,6 @@
-import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { CANCEL_ACCOUNT } from '../../../../shared/constants/modal.constants';
+import { ModalProvider } from '../../../../shared/modal/modal.provider';
 import { ProfileData } from '../../../../shared/models/api.models';
 import { ProfileUserDataModal } from '../profile-user-data-modal/profile-user-data-modal.component';
 
@@ -15,7 +15,7 @@ let nextId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileUserLeftDataComponent {
-  private readonly dialog = inject(Dialog);
+  private readonly modals = inject(ModalProvider);
   /** Unset until the profile has loaded. */
   readonly profileData = input<ProfileData>();
   protected readonly CANCEL_ACCOUNT = CANCEL_ACCOUNT;
@@ -23,7 +23,7 @@ export class ProfileUserLeftDataComponent {
 
   /** Opens the dialog in `mode`; nothing follows its close. */
   openUserDataModal(mode: string): void {
-    ProfileUserDataModal.open(this.dialog, {
+    ProfileUserDataModal.open(this.modals, {
       profileData: this.profileData(),
       profileModalType: mode,
     });

@@ -1,13 +1,12 @@
-import { Dialog } from '@angular/cdk/dialog';
-import { Injector, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ModalProvider } from '../../../modal/modal.provider';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { NavigationProvider } from '../../../providers/navigation.provider';
 import { ValueCell } from '../../../util/value-cell';
 import { MenuComponent } from './menu.component';
 
-const overlayButtons = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.cdk-overlay-container button'));
+const overlayButtons = () => Array.from(document.querySelectorAll<HTMLElement>('dialog button'));
 const tap = (label: string) =>
   overlayButtons()
     .find((button) => button.textContent!.trim() === label)!
@@ -26,11 +25,11 @@ async function openMenu(signedIn: boolean, admin: () => Promise<boolean>) {
       },
     ],
   });
-  const dialog = TestBed.inject(Dialog);
+  const dialog = TestBed.inject(ModalProvider);
   const events: string[] = [];
   const push = vi.fn((screen: string) => events.push(`push ${screen}`));
   TestBed.inject(NavigationProvider).setNavController({ push });
-  const ref = MenuComponent.open(dialog, TestBed.inject(Injector));
+  const ref = MenuComponent.open(dialog);
   const closed = vi.fn((result: unknown) => events.push(`closed ${JSON.stringify(result)}`));
   ref.closed.subscribe(closed);
   await settle();
@@ -39,7 +38,7 @@ async function openMenu(signedIn: boolean, admin: () => Promise<boolean>) {
 }
 
 describe('MenuComponent', () => {
-  afterEach(() => TestBed.inject(Dialog).closeAll());
+  afterEach(() => TestBed.inject(ModalProvider).closeAll());
 
   it.each<[string, boolean, () => Promise<boolean>, string[]]>([
     ['signed out', false, () => Promise.resolve(false), ['Home', 'Blog', 'Login']],
@@ -69,20 +68,17 @@ describe('MenuComponent', () => {
   });
 
   it.each([
-    [
-      'a tap on the dimmed layer',
-      () => document.querySelector<HTMLElement>('.cdk-overlay-backdrop')!.click(),
-    ],
+    ['a tap on the dimmed layer', () => document.querySelector('dialog')!.click()],
     [
       'Escape',
       () =>
-        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+        document.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true })),
     ],
   ])('%s closes with "KO" and does nothing else', async (_label, dismiss) => {
     const { dialog, events, logout } = await openMenu(true, () => Promise.resolve(true));
     dismiss();
     expect(events).toEqual(['closed {"status":"KO"}']);
-    expect(dialog.openDialogs).toHaveLength(0);
+    expect(dialog.openCount).toBe(0);
     expect(logout).not.toHaveBeenCalled();
   });
 
@@ -91,7 +87,7 @@ describe('MenuComponent', () => {
     tap('Logout');
     expect(events).toEqual(['closed undefined']);
     await settle();
-    expect(dialog.openDialogs).toHaveLength(1);
+    expect(dialog.openCount).toBe(1);
     expect(logout).not.toHaveBeenCalled();
     tap('Aceptar');
     expect(logout).toHaveBeenCalledTimes(1);

@@ -1,23 +1,20 @@
-import { Dialog, DialogRef } from '@angular/cdk/dialog';
-import { createGlobalPositionStrategy } from '@angular/cdk/overlay';
 import {
   ChangeDetectionStrategy,
   Component,
-  Injector,
   OnDestroy,
   OnInit,
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { from } from 'rxjs';
 import { KO, ModalResult } from '../../../constants/modal.constants';
 import { ScreenName } from '../../../nav/screen';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { NavigationProvider } from '../../../providers/navigation.provider';
+import { ModalRef } from '../../../modal/modal-ref';
+import { ModalProvider } from '../../../modal/modal.provider';
 import { SubscriptionBag } from '../../../util/subscription-bag';
 import { confirmLogout } from '../../confirmation-modal/confirm-logout';
-import { dialogDismissals } from '../../dialog-dismissals';
 
 /** The main links as a full-width column, for screens too narrow for the bar's links. */
 @Component({
@@ -29,29 +26,19 @@ import { dialogDismissals } from '../../dialog-dismissals';
 export class MenuComponent implements OnInit, OnDestroy {
   private readonly auth = inject(AuthProvider);
   private readonly navigation = inject(NavigationProvider);
-  private readonly dialog = inject(Dialog);
-  private readonly dialogRef = inject<DialogRef<ModalResult>>(DialogRef);
+  private readonly modals = inject(ModalProvider);
+  private readonly dialogRef = inject<ModalRef<ModalResult>>(ModalRef);
   private readonly bag = new SubscriptionBag();
   readonly isAuthenticated = signal(false);
   /** Checked once when the menu opens, never again. */
   readonly isAdmin = signal(false);
 
-  constructor() {
-    dialogDismissals(this.dialogRef)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.cancel());
-  }
-
-  /** Opens the menu over the current screen, at the top and full width. */
-  static open(dialog: Dialog, injector: Injector): DialogRef<ModalResult, MenuComponent> {
-    return dialog.open<ModalResult, unknown, MenuComponent>(MenuComponent, {
-      hasBackdrop: true,
-      backdropClass: 'dialog-scrim',
-      disableClose: true,
+  /** Opens the menu over the current screen, at the top and full width; a tap on the layer is "KO". */
+  static open(modals: ModalProvider): ModalRef<ModalResult> {
+    return modals.open<ModalResult>(MenuComponent, {
       ariaLabel: 'Menu',
-      width: '100%',
-      maxWidth: '100%',
-      positionStrategy: createGlobalPositionStrategy(injector).top('0').centerHorizontally(),
+      panelClass: 'modal--sheet',
+      dismissResult: { status: KO },
     });
   }
 
@@ -85,7 +72,7 @@ export class MenuComponent implements OnInit, OnDestroy {
 
   logout(): void {
     this.dialogRef.close();
-    confirmLogout(this.dialog, this.auth);
+    confirmLogout(this.modals, this.auth);
   }
 
   cancel(): void {

@@ -1,9 +1,7 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { Dialog } from '@angular/cdk/dialog';
 import {
   ChangeDetectionStrategy,
   Component,
-  Injector,
   OnDestroy,
   OnInit,
   inject,
@@ -12,6 +10,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { LucideAngularModule, Menu } from 'lucide-angular';
 import { from, map } from 'rxjs';
+import { ModalProvider } from '../../../modal/modal.provider';
 import { ScreenName } from '../../../nav/screen';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { NavigationProvider } from '../../../providers/navigation.provider';
@@ -33,8 +32,7 @@ const WIDE = '(min-width: 767px)';
 export class NavComponent implements OnInit, OnDestroy {
   private readonly auth = inject(AuthProvider);
   private readonly navigation = inject(NavigationProvider);
-  private readonly dialog = inject(Dialog);
-  private readonly injector = inject(Injector);
+  private readonly modals = inject(ModalProvider);
   private readonly breakpoints = inject(BreakpointObserver);
   private readonly bag = new SubscriptionBag();
   readonly isAuthenticated = signal(false);
@@ -54,7 +52,7 @@ export class NavComponent implements OnInit, OnDestroy {
   }
 
   openMenu(): void {
-    MenuComponent.open(this.dialog, this.injector);
+    MenuComponent.open(this.modals);
   }
 
   navigateHome(): void {
@@ -78,7 +76,7 @@ export class NavComponent implements OnInit, OnDestroy {
   }
 
   logout(): void {
-    confirmLogout(this.dialog, this.auth);
+    confirmLogout(this.modals, this.auth);
   }
 
   private observeSession(): void {
