@@ -85,7 +85,7 @@ test.describe('menu', () => {
       await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await snap(page, 'frame-menu-phone');
-    expect(await dialogViolations(page, '[role="dialog"]')).toEqual([]);
+    expect(await dialogViolations(page, 'dialog')).toEqual([]);
 
     await menu.getByRole('button', { name: 'Logout' }).click();
     await expect(menu).toHaveCount(0);
@@ -94,7 +94,7 @@ test.describe('menu', () => {
     });
     await expect(confirmation).toBeVisible();
     await snap(page, 'frame-confirmation-phone');
-    expect(await dialogViolations(page, '[role="alertdialog"]')).toEqual([]);
+    expect(await dialogViolations(page, 'dialog')).toEqual([]);
     await confirmation.getByRole('button', { name: 'Aceptar' }).click();
 
     await expect(page).toHaveURL(/#\/login$/);
