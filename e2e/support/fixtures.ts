@@ -49,7 +49,11 @@ export async function openSignedIn(page: Page, token: string, address = '/'): Pr
 /** Saves a screenshot under test-results/screenshots for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/screenshots', { recursive: true });
-  await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+  await page.screenshot({
+    path: `test-results/screenshots/${name}.png`,
+    fullPage: true,
+    animations: 'disabled',
+  });
 }
 
 export const PHONE = { width: 375, height: 812 };
