@@ -1,12 +1,10 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   NgModule,
-  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideServiceWorker } from '@angular/service-worker';
 import { AdminModule } from '../pages/admin/admin.module';
 import { BlogModule } from '../pages/blog/blog.module';
 import { ContactModule } from '../pages/contact/contact.module';
@@ -39,11 +37,6 @@ import { MyApp } from './my-app.component';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
     { provide: ROUTES, useValue: routes },
-    // Caches the shell and its pictures for offline starts; service calls always go to the network.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
   ],
   bootstrap: [MyApp],
 })
