@@ -31,6 +31,8 @@ type LoadRequest = string | undefined;
   styleUrl: './post-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LucideAngularModule, PostBodyComponent, PostMetaComponent],
+  // Busy until the first list arrives, so screens can hold its place meanwhile.
+  host: { '[attr.aria-busy]': 'posts() === undefined' },
 })
 export class PostListComponent implements OnChanges, OnInit {
   private readonly blogData = inject(BlogDataProvider);
