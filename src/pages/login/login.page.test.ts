@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ReactiveFormsModule } from '@angular/forms';
 import { ENV } from '../../../environment/config.dev';
+import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { NavigationProvider } from '../../shared/providers/navigation.provider';
 import { LoginPage } from './login.page';
 
@@ -16,7 +16,7 @@ async function setUp() {
   });
   // The top bar has its own tests; here it only stands in place.
   TestBed.overrideComponent(LoginPage, {
-    set: { imports: [ReactiveFormsModule], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: { imports: [TextFieldDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   const push = vi.fn();
   TestBed.inject(NavigationProvider).setNavController({ push });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TextField, TextForm } from '../../shared/forms/text-form';
+import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { UserLogin } from '../../shared/models/api.models';
 import { ScreenName } from '../../shared/nav/screen';
 import { AuthProvider } from '../../shared/providers/auth.provider';
@@ -16,17 +17,14 @@ let nextId = 0;
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, ReactiveFormsModule],
+  imports: [SharedModule, TextFieldDirective],
 })
 export class LoginPage {
   static canEnter = enterUnlessRenewed;
 
   private readonly auth = inject(AuthProvider);
   private readonly navigation = inject(NavigationProvider);
-  readonly loginForm = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  readonly loginForm = new TextForm(['username', 'password'] as const);
   readonly submitted = signal(false);
   readonly loginFailed = signal(false);
   protected readonly id = `login-${nextId++}`;
@@ -44,8 +42,8 @@ export class LoginPage {
   }
 
   /** True when the field's required message shows. */
-  isMissing(control: FormControl<string>): boolean {
-    return this.submitted() && control.hasError('required');
+  isMissing(field: TextField): boolean {
+    return this.submitted() && field.missing();
   }
 
   /** The ids of the messages that show, for `aria-describedby`. */

@@ -8,8 +8,9 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { merge } from 'rxjs';
+import { TextFieldDirective } from '../../shared/forms/text-field.directive';
+import { TextField, TextForm } from '../../shared/forms/text-form';
 import { RegisterFailure, UserRegister } from '../../shared/models/api.models';
 import { ScreenName } from '../../shared/nav/screen';
 import { AuthProvider } from '../../shared/providers/auth.provider';
@@ -24,17 +25,13 @@ export type RegisterFailed = '' | '11000' | '00000';
 // Lower screens stay in the page, so every instance needs ids of its own.
 let nextId = 0;
 
-function requiredText(): FormControl<string> {
-  return new FormControl('', { nonNullable: true, validators: Validators.required });
-}
-
 /** Creates an account with a name, an e-mail address and a password typed twice. */
 @Component({
   selector: 'app-register-page',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, ReactiveFormsModule],
+  imports: [SharedModule, TextFieldDirective],
 })
 export class RegisterPage implements OnInit {
   static canEnter = enterUnlessRenewed;
@@ -43,12 +40,7 @@ export class RegisterPage implements OnInit {
   private readonly navigation = inject(NavigationProvider);
   private readonly notice = inject(NoticeProvider);
   private readonly destroyRef = inject(DestroyRef);
-  readonly registerForm = new FormGroup({
-    username: requiredText(),
-    password: requiredText(),
-    passwordRepeat: requiredText(),
-    name: requiredText(),
-  });
+  readonly registerForm = new TextForm(['username', 'password', 'passwordRepeat', 'name'] as const);
   readonly submitted = signal(false);
   readonly registerFailed = signal<RegisterFailed>('');
   readonly differentPasswordFailed = signal(false);
@@ -83,8 +75,8 @@ export class RegisterPage implements OnInit {
   }
 
   /** True when the field's required message shows. */
-  isMissing(control: FormControl<string>): boolean {
-    return this.submitted() && control.hasError('required');
+  isMissing(field: TextField): boolean {
+    return this.submitted() && field.missing();
   }
 
   /** The ids of the messages that show, for `aria-describedby`. */

@@ -128,7 +128,7 @@ describe('AddPostPage', () => {
       root(fixture).querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!.click();
     }
     await fixture.whenStable();
-    expect(fixture.componentInstance.addPostFormGroup.getRawValue()).toEqual({
+    expect(fixture.componentInstance.addPostFormGroup.value()).toEqual({
       ...filled,
       title: '',
       subtitle: '',

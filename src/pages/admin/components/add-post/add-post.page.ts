@@ -8,16 +8,12 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { LucideAngularModule, X } from 'lucide-angular';
+import { TextFieldDirective } from '../../../../shared/forms/text-field.directive';
+import { TextForm } from '../../../../shared/forms/text-form';
 import { Category, PostFields } from '../../../../shared/models/api.models';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
 import { AdminDataProvider, ModifiedPost } from '../../providers/admin-data.provider';
-
-function requiredText(): FormControl<string> {
-  return new FormControl('', { nonNullable: true, validators: Validators.required });
-}
 
 /** The post editor: adds a post, or modifies the one the posts table handed over. */
 @Component({
@@ -25,23 +21,16 @@ function requiredText(): FormControl<string> {
   templateUrl: './add-post.page.html',
   styleUrl: './add-post.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, LucideAngularModule],
+  imports: [TextFieldDirective, LucideAngularModule],
 })
 export class AddPostPage implements OnInit, OnDestroy {
   private readonly adminData = inject(AdminDataProvider);
   readonly categories = input<Category[]>();
   readonly updatePosts = output<void>();
-  readonly addPostFormGroup = new FormGroup({
-    title: requiredText(),
-    subtitle: requiredText(),
-    text: requiredText(),
-    category: requiredText(),
-  });
+  readonly addPostFormGroup = new TextForm(['title', 'subtitle', 'text', 'category'] as const);
   /** The id of the post being modified; undefined while adding. */
   readonly isModifyingPost = signal<string | undefined>(undefined);
-  readonly previewHtml = toSignal(this.addPostFormGroup.controls.text.valueChanges, {
-    initialValue: '',
-  });
+  readonly previewHtml = this.addPostFormGroup.controls.text.value;
   readonly clearIcon = X;
   private readonly bag = new SubscriptionBag();
 
@@ -54,7 +43,7 @@ export class AddPostPage implements OnInit, OnDestroy {
   }
 
   clearField(name: 'title' | 'subtitle'): void {
-    this.addPostFormGroup.controls[name].setValue('');
+    this.addPostFormGroup.controls[name].set('');
   }
 
   addOrUpdatePost(value: PostFields, valid: boolean): void {
@@ -76,11 +65,6 @@ export class AddPostPage implements OnInit, OnDestroy {
     if (!record) return;
     this.isModifyingPost.set(record._id);
     delete record._id;
-    this.addPostFormGroup.setValue({
-      title: record.title,
-      subtitle: record.subtitle,
-      text: record.text,
-      category: record.category,
-    });
+    this.addPostFormGroup.setValue(record);
   }
 }
