@@ -3,6 +3,12 @@ import { DESKTOP, PHONE, expect, snap, test } from './support/fixtures';
 // The newest post of the demo content the service ships.
 const NEWEST_DEMO_TITLE = 'SQLite is a serious database';
 
+interface WirePost {
+  _id: string;
+  title: string;
+  createdAt: string;
+}
+
 test.describe('the app served by the reference service', () => {
   for (const [name, viewport] of [
     ['phone', PHONE],
@@ -25,9 +31,15 @@ test.describe('the app served by the reference service', () => {
       expect(csp).toContain('trusted-types angular angular#bundler');
       expect(csp).toContain("frame-ancestors 'none'");
 
-      const posts = (await (await request.get('/blogs/all')).json()) as { title: string }[];
-      expect(posts.map((post) => post.title)).toContain(NEWEST_DEMO_TITLE);
-      await expect(page.locator('.post__title:visible').first()).toHaveText(NEWEST_DEMO_TITLE);
+      const posts = (await (await request.get('/blogs/all')).json()) as WirePost[];
+      const newestFive = posts
+        .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
+        .slice(0, 5)
+        .map((post) => post.title);
+      // Other tests of the run may have added posts; the demo post is among them unless five are newer.
+      await expect(page.locator('.post__title:visible')).toHaveText(newestFive);
+      const demo = posts.find((post) => post.title === NEWEST_DEMO_TITLE)!;
+      expect(demo).toBeDefined();
       // The deferred stylesheet applies: its inline switch is allowed by the policy.
       await expect
         .poll(() =>
@@ -39,6 +51,9 @@ test.describe('the app served by the reference service', () => {
         )
         .toBe(true);
       await snap(page, `service-blog-${name}`);
+
+      await page.goto(`/#/blog/${encodeURIComponent(demo._id)}`);
+      await expect(page.getByRole('heading', { name: NEWEST_DEMO_TITLE })).toBeVisible();
       expect(problems).toEqual([]);
     });
   }
