@@ -11,7 +11,7 @@ interface StoredMessage {
   save: string;
 }
 
-const topScreen = (page: Page) => page.locator('.nav-stack ~ :not([hidden])');
+const topScreen = (page: Page) => page.locator('app-nav-stack > :not([hidden])');
 
 /** Reads what the service stored, without taking part in its writes. */
 function readStore<T>(read: (db: Database.Database) => T): T {

@@ -7,7 +7,7 @@ interface WirePost {
 }
 
 /** The screen on top of the stack; the ones beneath stay in the page, hidden. */
-const topScreen = (page: Page) => page.locator('.nav-stack ~ :not([hidden])');
+const topScreen = (page: Page) => page.locator('app-nav-stack > :not([hidden])');
 
 const instant = (value: number | string) => (typeof value === 'number' ? value : Date.parse(value));
 

@@ -1,5 +1,8 @@
 // Builds the app for the service at API_ENDPOINT (default: this machine at TARVEL_PORT, 8100).
 import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const DEFAULT_ENDPOINT = `http://localhost:${process.env.TARVEL_PORT || 8100}`;
 
@@ -31,6 +34,25 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(1);
   }
   const args = ['ng', 'build', '--define', `TARVEL_API_ENDPOINT=${JSON.stringify(endpoint)}`];
-  const result = spawnSync('npx', [...args, ...process.argv.slice(2)], { stdio: 'inherit' });
-  process.exit(result.status ?? 1);
+  const extra = process.argv.slice(2);
+  const result = spawnSync('npx', [...args, ...extra], { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+  const outputPath = extra.includes('--output-path')
+    ? extra[extra.indexOf('--output-path') + 1]
+    : 'dist/tarvel';
+  precompress(join(outputPath, 'browser'));
+}
+
+/** Writes .br and .gz copies of the text files, so the service sends them compressed at no cost. */
+function precompress(folder) {
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.(js|css|html|json|webmanifest|svg|txt)$/.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    const bytes = readFileSync(path);
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+  }
 }

@@ -3,7 +3,6 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { createHash } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { AccountStore } from './account-store';
@@ -29,7 +28,7 @@ declare module 'fastify' {
 }
 
 const BODY_LIMIT = 1024 * 1024;
-const STYLESHEET_ONLOAD_HASH = `sha256-${createHash('sha256').update("this.media='all'").digest('base64')}`;
+const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
 
 /** The addresses the service itself answers at, as browser origins. */
 function ownOrigins(settings: Settings): string[] {
@@ -47,9 +46,8 @@ function contentSecurityPolicy(connectSources: string[]) {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      // The one inline handler of the build: it switches the deferred stylesheet on.
-      scriptSrc: ["'self'", "'unsafe-hashes'", `'${STYLESHEET_ONLOAD_HASH}'`],
-      // Angular inlines critical CSS and component styles.
+      scriptSrc: ["'self'"],
+      // Angular adds component styles in style elements.
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:'],
       connectSrc: ["'self'", ...connectSources],
@@ -57,9 +55,9 @@ function contentSecurityPolicy(connectSources: string[]) {
       frameAncestors: ["'none'"],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
-      // Only Angular's policies may be made. Requiring Trusted Types for scripts would block
-      // the service worker's registration, which passes a plain script URL.
-      trustedTypes: ['angular', 'angular#bundler'],
+      // Scripts take only trusted values, made by Angular's policies or the app's own for its worker.
+      requireTrustedTypesFor: ["'script'"],
+      trustedTypes: ['angular', 'angular#bundler', 'tarvel#worker'],
     },
   };
 }
@@ -106,7 +104,23 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(userRoutes, { accounts, posts, passwords, tokens, auth, rateLimit: limit });
   await app.register(blogRoutes, { posts, auth });
   await app.register(contactRoutes, { contacts: new ContactStore(db), rateLimit: limit });
-  await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html' });
+  await app.register(fastifyStatic, {
+    root: settings.staticDir,
+    // The index is routed below: with compressed copies on, the plugin's own index handling
+    // answers 404 when a build has no copies.
+    index: false,
+    // The build writes .br and .gz copies beside each text file.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      // Names with a content hash never change; everything else is checked on each use.
+      reply.header(
+        'cache-control',
+        HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+  app.get('/', (_request, reply) => reply.sendFile('index.html'));
   return app;
 }
 

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type TestService } from './service';
 
@@ -131,8 +132,13 @@ describe('rate limit', () => {
 
 describe('headers', () => {
   it('serves the app at / under a strict content security policy', async () => {
-    const response = await service.app.inject('/');
+    // A browser asks for compressed copies, which this build does not have.
+    const response = await service.app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     const csp = String(response.headers['content-security-policy']);
     for (const directive of [
@@ -143,7 +149,8 @@ describe('headers', () => {
       "frame-ancestors 'none'",
       "object-src 'none'",
       "base-uri 'self'",
-      'trusted-types angular angular#bundler',
+      "require-trusted-types-for 'script'",
+      'trusted-types angular angular#bundler tarvel#worker',
     ]) {
       expect(csp).toContain(directive);
     }
@@ -166,4 +173,33 @@ describe('headers', () => {
     });
     expect(response.headers['access-control-allow-origin']).toBe(allowed);
   });
+});
+
+describe('compression', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])(
+    'answers /blogs/all to Accept-Encoding %s with %s, and the same list',
+    async (accept, encoding) => {
+      const plain = await service.app.inject('/blogs/all');
+      const response = await service.app.inject({
+        url: '/blogs/all',
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toContain('Accept-Encoding');
+      const body = response.rawPayload;
+      const decoded =
+        encoding === 'br'
+          ? brotliDecompressSync(body)
+          : encoding === 'gzip'
+            ? gunzipSync(body)
+            : body;
+      expect(JSON.parse(decoded.toString())).toEqual(plain.json());
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AuthHooks } from '../auth';
+import { CompressedBodies, preferredEncoding } from '../compression';
 import type { PostFields, PostStore } from '../post-store';
 import { doneAnswer, text } from '../schemas';
 
@@ -23,9 +24,14 @@ const postFields = {
 const done = { response: { 200: doneAnswer } };
 
 export const blogRoutes: FastifyPluginAsync<BlogRoutesOptions> = async (app, { posts, auth }) => {
-  app.get('/blogs/all', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(posts.listJson()),
-  );
+  const compressed = new CompressedBodies();
+  app.get('/blogs/all', async (request, reply) => {
+    const body = posts.listJson();
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+    if (!encoding) return reply.send(body);
+    return reply.header('content-encoding', encoding).send(compressed.get(body, encoding));
+  });
 
   app.get(
     '/blogs/categories/all',
