@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  afterRenderEffect,
+  inject,
+  input,
+} from '@angular/core';
 
 /**
  * Post HTML rendered through Angular's sanitiser, with reading typography. The styles are not
@@ -12,5 +20,20 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@a
   encapsulation: ViewEncapsulation.None,
 })
 export class PostBodyComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly html = input.required<string>();
+
+  constructor() {
+    afterRenderEffect(() => {
+      this.html();
+      this.letKeyboardScrollWideBlocks();
+    });
+  }
+
+  /** Blocks that scroll sideways must take focus, or keyboard users cannot read their end. */
+  private letKeyboardScrollWideBlocks(): void {
+    for (const block of this.host.nativeElement.querySelectorAll<HTMLElement>('pre, div')) {
+      if (block.scrollWidth > block.clientWidth) block.tabIndex = 0;
+    }
+  }
 }
