@@ -99,9 +99,10 @@ test.describe('keyboard', () => {
     await openSignedIn(page, await loginToken(request), '/#/home');
     await expect(page.getByRole('button', { name: 'Admin' })).toBeVisible();
 
+    // Focus starts on the screen's heading, just after the bar: the bar's controls are behind it.
     const reached: string[] = [];
-    for (let i = 0; i < 8; i++) {
-      await page.keyboard.press('Tab');
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Shift+Tab');
       reached.push(((await page.evaluate(() => document.activeElement?.textContent)) ?? '').trim());
     }
     for (const name of ['Tarvel', 'Home', 'Blog', 'Admin', 'Profile', 'Logout'])

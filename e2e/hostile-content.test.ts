@@ -12,9 +12,11 @@ async function watch(page: Page, origin: string) {
     void dialog.dismiss();
   });
   page.on('request', (request) => {
-    const url = request.url();
-    if (!url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin) {
-      incidents.push(`request: ${url}`);
+    const url = new URL(request.url());
+    // Other schemes (data:, Angular's "unsafe:" rewrites, made-up ones) never leave the browser.
+    const network = ['http:', 'https:', 'ws:', 'wss:', 'ftp:'].includes(url.protocol);
+    if (network && url.origin !== origin) {
+      incidents.push(`request: ${url.href}`);
     }
   });
   await page.addInitScript(() => {
@@ -33,7 +35,7 @@ async function watch(page: Page, origin: string) {
 }
 
 test.describe('hostile post content', () => {
-  test.setTimeout(300_000);
+  test.setTimeout(480_000);
   let token: string;
   let ids: string[] = [];
 

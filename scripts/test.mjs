@@ -1,6 +1,7 @@
 // Runs every suite (lint, unit and component, service, browser) and prints the totals.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromiumPath } from './chromium-path.mjs';
 
 const results = 'test-results';
@@ -69,7 +70,8 @@ if (chromiumPath()) {
   suite(
     'browser',
     run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
-      PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/reports/browser.json`,
+      // Playwright resolves a relative name against its config's folder.
+      PLAYWRIGHT_JSON_OUTPUT_NAME: resolve(`${results}/reports/browser.json`),
     }),
     () => countPlaywright(`${results}/reports/browser.json`),
   );

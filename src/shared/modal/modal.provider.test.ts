@@ -82,4 +82,19 @@ describe('ModalProvider', () => {
     expect(document.activeElement).toBe(opener);
     opener.remove();
   });
+
+  it.each([
+    ['Tab on the last control', false, 1, 0],
+    ['Shift+Tab on the first control', true, 0, 1],
+  ])('brings %s back inside', (_label, shiftKey, from, to) => {
+    const { dialog } = open();
+    const extra = document.createElement('button');
+    dialog.querySelector('app-question')!.append(extra);
+    const controls = [...dialog.querySelectorAll('button')];
+    controls[from].focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true });
+    dialog.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(controls[to]);
+  });
 });

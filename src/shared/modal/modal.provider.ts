@@ -71,6 +71,7 @@ export class ModalProvider {
       event.preventDefault();
       ref.close(options.dismissResult);
     });
+    dialog.addEventListener('keydown', (event) => keepFocusInside(dialog, event));
     // A click whose target is the dialog itself fell on the dimmed layer around the content.
     dialog.addEventListener('click', (event) => {
       if (event.target === dialog) ref.close(options.dismissResult);
@@ -94,4 +95,20 @@ export class ModalProvider {
   closeAll(): void {
     for (const ref of [...this.openModals]) ref.close();
   }
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex="0"]';
+
+/** Tab from the last control comes back to the first (and Shift+Tab the other way round). */
+function keepFocusInside(dialog: HTMLDialogElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (controls.length === 0) return;
+  const [first, last] = [controls[0], controls[controls.length - 1]];
+  const active = dialog.ownerDocument.activeElement;
+  const leaving = event.shiftKey ? active === first || active === dialog : active === last;
+  if (!leaving) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
 }
