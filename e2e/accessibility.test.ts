@@ -41,7 +41,7 @@ for (const viewport of [PHONE, DESKTOP]) {
     test.use({ viewport });
 
     for (const role of ['visitor', 'user', 'admin'] as const) {
-      test(`finds no serious violation on the screens of a ${role}`, async ({ page, request }) => {
+      test(`finds no serious violation on the screens a ${role} sees`, async ({ page, request }) => {
         const token =
           role === 'admin'
             ? await loginToken(request)
