@@ -1,7 +1,7 @@
 // Builds the app for the service at API_ENDPOINT (default: this machine at TARVEL_PORT, 8100).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const DEFAULT_ENDPOINT = `http://localhost:${process.env.TARVEL_PORT || 8100}`;
@@ -40,7 +40,33 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const outputPath = extra.includes('--output-path')
     ? extra[extra.indexOf('--output-path') + 1]
     : 'dist/tarvel';
-  precompress(join(outputPath, 'browser'));
+  const browser = join(outputPath, 'browser');
+  inlineStyleSheet(browser);
+  precompress(browser);
+}
+
+/**
+ * Puts the small global style sheet into index.html, so the first paint waits for no request.
+ * The service worker's manifest holds index.html's hash, so it is made again afterwards.
+ */
+function inlineStyleSheet(folder) {
+  const index = join(folder, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const link = html.match(/<link rel="stylesheet" href="(styles-[\w-]+\.css)">/);
+  if (!link) return;
+  const css = readFileSync(join(folder, link[1]), 'utf8');
+  writeFileSync(
+    index,
+    html.replace(link[0], () => `<style>${css}</style>`),
+  );
+  const manifest = spawnSync(
+    'npx',
+    ['ngsw-config', relative(process.cwd(), folder), 'ngsw-config.json', '/'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (manifest.status !== 0) process.exit(manifest.status ?? 1);
 }
 
 /** Writes .br and .gz copies of the text files, so the service sends them compressed at no cost. */
