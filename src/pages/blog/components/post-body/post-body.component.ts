@@ -32,7 +32,9 @@ export class PostBodyComponent {
 
   /** Blocks that scroll sideways must take focus, or keyboard users cannot read their end. */
   private letKeyboardScrollWideBlocks(): void {
-    for (const block of this.host.nativeElement.querySelectorAll<HTMLElement>('pre, div')) {
+    for (const block of this.host.nativeElement.querySelectorAll<HTMLElement>(
+      '.post-body pre, .post-body div',
+    )) {
       if (block.scrollWidth > block.clientWidth) block.tabIndex = 0;
     }
   }
