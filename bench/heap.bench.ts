@@ -33,12 +33,13 @@ export async function run(): Promise<void> {
       }
       for (const { pushes, mb } of samples)
         console.log(`after ${pushes} pushes: ${mb.toFixed(2)} MB`);
-      const perPush = (samples.at(-1)!.mb - samples[0].mb) / PUSHES;
-      const firstHalf = samples[3].mb - samples[0].mb;
-      const secondHalf = samples[5].mb - samples[2].mb;
+      const steps = samples.slice(1).map((sample, i) => (sample.mb - samples[i].mb) / SAMPLE_EVERY);
+      const settled = steps.slice(1);
       console.log(
-        `heap growth: ${(perPush * 1024).toFixed(1)} KB per pushed screen; ` +
-          `pushes 1-30 grew ${firstHalf.toFixed(2)} MB, pushes 21-50 grew ${secondHalf.toFixed(2)} MB (linear when alike)`,
+        `heap growth per pushed screen, by ${SAMPLE_EVERY} pushes: ` +
+          `${steps.map((mb) => `${(mb * 1024).toFixed(0)} KB`).join(', ')} ` +
+          `(the first ten include one-time set-up; linear when the rest are alike: ` +
+          `${(Math.min(...settled) * 1024).toFixed(0)}-${(Math.max(...settled) * 1024).toFixed(0)} KB)`,
       );
     } finally {
       await browser.close();
