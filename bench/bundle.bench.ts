@@ -7,14 +7,15 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const OUTPUT = 'dist/bench-bundle';
 const BAR_BROTLI_KB = 80;
 
-/** The scripts and style sheets index.html loads at start (lazy chunks are not initial). */
+/**
+ * index.html (which carries the global styles inline) and the scripts and style sheets it loads at
+ * start; lazy chunks are not initial.
+ */
 function initialFiles(browserDir: string): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
   const names = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
-  const modulePreloads = [...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
-  return [...new Set([...names, ...modulePreloads])].filter((name) =>
-    readdirSync(browserDir).includes(name),
-  );
+  const files = readdirSync(browserDir);
+  return ['index.html', ...new Set(names)].filter((name) => files.includes(name));
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -43,6 +44,6 @@ export async function run(): Promise<void> {
     brotli += sizes[2];
   }
   console.log(
-    `initial JS+CSS: raw ${kb(raw)} KB, gzip ${kb(gzip)} KB, brotli ${kb(brotli)} KB (bar ${BAR_BROTLI_KB} KB brotli: ${brotli / 1024 <= BAR_BROTLI_KB ? 'met' : 'MISSED'})`,
+    `initial HTML+JS+CSS: raw ${kb(raw)} KB, gzip ${kb(gzip)} KB, brotli ${kb(brotli)} KB (bar ${BAR_BROTLI_KB} KB brotli: ${brotli / 1024 <= BAR_BROTLI_KB ? 'met' : 'MISSED'})`,
   );
 }

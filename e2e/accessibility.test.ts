@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import {
   DESKTOP,
   PHONE,
+  animationsDone,
   expect,
   loginToken,
   openSignedIn,
@@ -19,6 +20,7 @@ const SCREENS: Record<Role, string[]> = {
 };
 
 async function seriousViolations(page: Page): Promise<string[]> {
+  await animationsDone(page);
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
@@ -41,7 +43,10 @@ for (const viewport of [PHONE, DESKTOP]) {
     test.use({ viewport });
 
     for (const role of ['visitor', 'user', 'admin'] as const) {
-      test(`finds no serious violation on the screens a ${role} sees`, async ({ page, request }) => {
+      test(`finds no serious violation on the screens a ${role} sees`, async ({
+        page,
+        request,
+      }) => {
         const token =
           role === 'admin'
             ? await loginToken(request)

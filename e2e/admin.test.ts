@@ -3,6 +3,7 @@ import { APIRequestContext, Page } from '@playwright/test';
 import {
   DESKTOP,
   PHONE,
+  animationsDone,
   expect,
   loginToken,
   openSignedIn,
@@ -211,6 +212,7 @@ test.describe('an ordinary user', () => {
 });
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
+  await animationsDone(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);

@@ -1,10 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { DESKTOP, PHONE, expect, loginToken, openSignedIn, snap, test } from './support/fixtures';
+import {
+  DESKTOP,
+  PHONE,
+  animationsDone,
+  expect,
+  loginToken,
+  openSignedIn,
+  snap,
+  test,
+} from './support/fixtures';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 /** Serious or critical axe findings inside the open dialog. */
 async function dialogViolations(page: Page, selector: string): Promise<string[]> {
+  await animationsDone(page);
   const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
