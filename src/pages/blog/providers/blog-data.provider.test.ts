@@ -58,6 +58,16 @@ describe('BlogDataProvider', () => {
         ],
         ['e', 'b', 'a', 'c', 'd', 'f'],
       ],
+      [
+        'fractions of a millisecond, with ties',
+        [post('a', 1000.25), post('b', 1000.5), post('c', 1000.25), post('d', 999)],
+        ['b', 'a', 'c', 'd'],
+      ],
+      [
+        'instants too far apart to pack into one number, with ties',
+        [post('a', -8.64e15), post('b', 8.64e15), post('c', 0), post('d', -8.64e15)],
+        ['b', 'c', 'a', 'd'],
+      ],
       ['an empty array', [], []],
     ])('orders %s newest first', (_label, sent, ids) => {
       const { blogData, backend } = setUp();
