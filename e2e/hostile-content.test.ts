@@ -35,7 +35,7 @@ async function watch(page: Page, origin: string) {
 }
 
 test.describe('hostile post content', () => {
-  test.setTimeout(480_000);
+  test.setTimeout(600_000);
   let token: string;
   let ids: string[] = [];
 

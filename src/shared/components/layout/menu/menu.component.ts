@@ -6,7 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { from } from 'rxjs';
 import { KO, ModalResult } from '../../../constants/modal.constants';
 import { ScreenName } from '../../../nav/screen';
 import { AuthProvider } from '../../../providers/auth.provider';
@@ -15,6 +14,7 @@ import { ModalRef } from '../../../modal/modal-ref';
 import { ModalProvider } from '../../../modal/modal.provider';
 import { SubscriptionBag } from '../../../util/subscription-bag';
 import { confirmLogout } from '../../confirmation-modal/confirm-logout';
+import { followSession } from '../follow-session';
 
 /** The main links as a full-width column, for screens too narrow for the bar's links. */
 @Component({
@@ -43,7 +43,7 @@ export class MenuComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.observeSession();
+    followSession(this.auth, this.bag, this.isAuthenticated, this.isAdmin);
   }
 
   ngOnDestroy(): void {
@@ -77,18 +77,6 @@ export class MenuComponent implements OnInit, OnDestroy {
 
   cancel(): void {
     this.dialogRef.close({ status: KO });
-  }
-
-  private observeSession(): void {
-    this.bag.add(
-      this.auth.getIsAuthenticated().subscribe((value) => this.isAuthenticated.set(value)),
-    );
-    this.bag.add(
-      from(this.auth.refreshAdmin()).subscribe({
-        next: (isAdmin) => this.isAdmin.set(isAdmin === true),
-        error: () => this.isAdmin.set(false),
-      }),
-    );
   }
 
   /** The push is requested first and not waited for. */

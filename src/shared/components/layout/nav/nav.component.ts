@@ -9,13 +9,14 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { LucideAngularModule, Menu } from 'lucide-angular';
-import { from, map } from 'rxjs';
+import { map } from 'rxjs';
 import { ModalProvider } from '../../../modal/modal.provider';
 import { ScreenName } from '../../../nav/screen';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { NavigationProvider } from '../../../providers/navigation.provider';
 import { SubscriptionBag } from '../../../util/subscription-bag';
 import { confirmLogout } from '../../confirmation-modal/confirm-logout';
+import { followSession } from '../follow-session';
 import { MenuComponent } from '../menu/menu.component';
 
 /** From this width up the links stand in the bar; below it only the menu leads to them. */
@@ -44,7 +45,7 @@ export class NavComponent implements OnInit, OnDestroy {
   protected readonly menuIcon = Menu;
 
   ngOnInit(): void {
-    this.observeSession();
+    followSession(this.auth, this.bag, this.isAuthenticated, this.isAdmin);
   }
 
   ngOnDestroy(): void {
@@ -77,18 +78,6 @@ export class NavComponent implements OnInit, OnDestroy {
 
   logout(): void {
     confirmLogout(this.modals, this.auth);
-  }
-
-  private observeSession(): void {
-    this.bag.add(
-      this.auth.getIsAuthenticated().subscribe((value) => this.isAuthenticated.set(value)),
-    );
-    this.bag.add(
-      from(this.auth.refreshAdmin()).subscribe({
-        next: (isAdmin) => this.isAdmin.set(isAdmin === true),
-        error: () => this.isAdmin.set(false),
-      }),
-    );
   }
 
   private push(screen: ScreenName): void {
