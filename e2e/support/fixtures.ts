@@ -49,6 +49,8 @@ export async function openSignedIn(page: Page, token: string, address = '/'): Pr
 /** Saves a screenshot under test-results/screenshots for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/screenshots', { recursive: true });
+  // Pictures inserted by a push load after it; show them, or a broken one as it really looks.
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   await page.screenshot({
     path: `test-results/screenshots/${name}.png`,
     fullPage: true,
