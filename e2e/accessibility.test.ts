@@ -55,6 +55,12 @@ for (const viewport of [PHONE, DESKTOP]) {
               : undefined;
         const posts = (await (await request.get('/blogs/all')).json()) as { _id: string }[];
         const found: Record<string, string[]> = {};
+        // The policy or a fault would show as a console error; none may appear on any screen.
+        const errors: string[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'error') errors.push(message.text());
+        });
+        page.on('pageerror', (error) => errors.push(error.message));
         for (const address of [...SCREENS[role], `/#/blog/${encodeURIComponent(posts[0]._id)}`]) {
           if (token) await openSignedIn(page, token, address);
           else await page.goto(address);
@@ -63,6 +69,7 @@ for (const viewport of [PHONE, DESKTOP]) {
           if (violations.length) found[address] = violations;
         }
         expect(found).toEqual({});
+        expect(errors).toEqual([]);
       });
     }
 

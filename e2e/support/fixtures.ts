@@ -50,7 +50,10 @@ export async function openSignedIn(page: Page, token: string, address = '/'): Pr
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/screenshots', { recursive: true });
   // Pictures inserted by a push load after it; show them, or a broken one as it really looks.
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  // Lazy ones below the fold load only when scrolled to.
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.loading === 'lazy' || image.complete),
+  );
   await page.screenshot({
     path: `test-results/screenshots/${name}.png`,
     fullPage: true,
