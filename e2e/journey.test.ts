@@ -66,7 +66,13 @@ for (const viewport of [PHONE, DESKTOP]) {
     await page.getByRole('button', { name: 'Android', exact: true }).click();
     await expect(top(page).locator('app-post-meta').first()).toContainText('android');
     await page.getByRole('button', { name: 'Todos' }).click();
-    const title = await top(page).locator('app-post-list h2').first().innerText();
+    // The whole list again, newest first, once the answer for "Todos" is in.
+    const posts = (await (await page.request.get('/blogs/all')).json()) as {
+      title: string;
+      createdAt: string;
+    }[];
+    const title = posts.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))[0].title;
+    await expect(top(page).locator('app-post-list h2').first()).toHaveText(title);
     await page.getByRole('button', { name: 'Seguir leyendo' }).first().click();
     await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
 
