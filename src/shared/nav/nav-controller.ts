@@ -52,11 +52,6 @@ export class NavController {
     inject(DestroyRef).onDestroy(() => window?.removeEventListener('popstate', onPopState));
   }
 
-  /** Number of screens on the stack. */
-  get depth(): number {
-    return this.entries.length;
-  }
-
   /** The screen instances from bottom to top. */
   get screens(): unknown[] {
     return this.entries.map((entry) => entry.ref.instance);

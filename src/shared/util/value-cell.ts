@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, Subscription } from 'rxjs';
+import { BehaviorSubject, Subscription } from 'rxjs';
 
 /**
  * Holds one value. A new observer is told the current value at once, then every later value.
@@ -21,9 +21,5 @@ export class ValueCell<T> {
 
   subscribe(observer: (value: T) => void): Subscription {
     return this.subject.subscribe(observer);
-  }
-
-  asObservable(): Observable<T> {
-    return this.subject.asObservable();
   }
 }
