@@ -5,11 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Hostile HTML strings from the shared fixture (it lives beside the repository, not in it). */
+/** Hostile HTML strings from the DOMPurify project's fixtures (see e2e/fixtures/README.md). */
 export function xssPayloads(): string[] {
-  return JSON.parse(
-    readFileSync(join(repo, '..', 'shared', 'fixtures', 'xss-payloads.json'), 'utf8'),
-  );
+  return JSON.parse(readFileSync(join(repo, 'e2e', 'fixtures', 'xss-payloads.json'), 'utf8'));
 }
 
 /** The strings of every "injection" section of the big list of naughty strings. */
