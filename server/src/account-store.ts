@@ -73,6 +73,6 @@ export class AccountStore {
   }
 }
 
-export function normaliseEmail(email: string): string {
+function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }

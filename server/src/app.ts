@@ -3,7 +3,6 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { AccountStore } from './account-store';
 import { type AdminLogin, ensureAdmin } from './admin-account';
@@ -11,6 +10,7 @@ import { authHooks } from './auth';
 import { ContactStore } from './contact-store';
 import { openDatabase } from './database';
 import { seedDemo } from './demo-content';
+import { sendError } from './errors';
 import { Passwords } from './passwords';
 import { PostStore } from './post-store';
 import { blogRoutes } from './routes/blogs';
@@ -137,21 +137,9 @@ function installBodyParsing(app: FastifyInstance): void {
 function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({
-        statusCode: status,
-        error: STATUS_CODES[status] ?? 'Bad Request',
-        message: error.message,
-      });
-    }
+    if (status >= 400 && status < 500) return sendError(reply, status, error.message);
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({
-      statusCode: 500,
-      error: 'Internal Server Error',
-      message: 'Something went wrong on our side',
-    });
+    return sendError(reply, 500, 'Something went wrong on our side');
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Nothing here' }),
-  );
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Nothing here'));
 }

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Account, AccountStore } from './account-store';
+import { sendError } from './errors';
 import { ADMIN_ROLE, type Tokens } from './tokens';
 
 declare module 'fastify' {
@@ -18,11 +19,11 @@ export interface AuthHooks {
 
 function refuse(reply: FastifyReply, status: 401 | 403): FastifyReply {
   if (status === 401) reply.header('WWW-Authenticate', 'Bearer');
-  return reply.code(status).send({
-    statusCode: status,
-    error: status === 401 ? 'Unauthorized' : 'Forbidden',
-    message: status === 401 ? 'Sign in to do this' : 'Only the administrator may do this',
-  });
+  return sendError(
+    reply,
+    status,
+    status === 401 ? 'Sign in to do this' : 'Only the administrator may do this',
+  );
 }
 
 export function authHooks(accounts: AccountStore, tokens: Tokens): AuthHooks {

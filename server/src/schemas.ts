@@ -12,3 +12,10 @@ export const doneAnswer = {
   properties: { ok: { type: 'boolean' } },
   required: ['ok'],
 } as const;
+
+/** The registration's refusal of an address already taken. */
+export const takenAnswer = {
+  type: 'object',
+  properties: { code: { type: 'number' } },
+  required: ['code'],
+} as const;

@@ -6,9 +6,8 @@ export const USER_ROLE = 1;
 
 const LIFETIME_SECONDS = 60 * 60;
 
-export interface TokenClaims {
+interface TokenClaims {
   userId: number;
-  role: number;
 }
 
 /** Issues and checks the service's bearer tokens (HS256, expiry required). */
@@ -33,7 +32,7 @@ export class Tokens {
       });
       const userId = Number(payload.sub);
       if (!Number.isSafeInteger(userId) || String(userId) !== payload.sub) return undefined;
-      return { userId, role: Number(payload.rol) };
+      return { userId };
     } catch {
       return undefined;
     }

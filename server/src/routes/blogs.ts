@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AuthHooks } from '../auth';
 import { CompressedBodies, preferredEncoding } from '../compression';
-import type { PostFields, PostStore } from '../post-store';
+import { sendError } from '../errors';
+import type { PostStore } from '../post-store';
 import { doneAnswer, text } from '../schemas';
 
-export interface BlogRoutesOptions {
+interface BlogRoutesOptions {
   posts: PostStore;
   auth: AuthHooks;
 }
@@ -23,7 +24,10 @@ const postFields = {
 
 const done = { response: { 200: doneAnswer } };
 
-export const blogRoutes: FastifyPluginAsync<BlogRoutesOptions> = async (app, { posts, auth }) => {
+export const blogRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BlogRoutesOptions }> = async (
+  app,
+  { posts, auth },
+) => {
   const compressed = new CompressedBodies();
   app.get('/blogs/all', async (request, reply) => {
     const body = posts.listJson();
@@ -48,7 +52,7 @@ export const blogRoutes: FastifyPluginAsync<BlogRoutesOptions> = async (app, { p
     async () => posts.categories(),
   );
 
-  app.post<{ Body: PostFields }>(
+  app.post(
     '/blogs/add-post',
     { onRequest: auth.requireAdmin, schema: { body: postFields, ...done } },
     async (request) => {
@@ -57,7 +61,7 @@ export const blogRoutes: FastifyPluginAsync<BlogRoutesOptions> = async (app, { p
     },
   );
 
-  app.post<{ Body: { id: string; post: PostFields } }>(
+  app.post(
     '/blogs/modify-post',
     {
       onRequest: auth.requireAdmin,
@@ -73,15 +77,13 @@ export const blogRoutes: FastifyPluginAsync<BlogRoutesOptions> = async (app, { p
     },
     async (request, reply) => {
       if (!posts.modify(request.body.id, request.body.post)) {
-        return reply
-          .code(404)
-          .send({ statusCode: 404, error: 'Not Found', message: 'No such post' });
+        return sendError(reply, 404, 'No such post');
       }
       return { ok: true };
     },
   );
 
-  app.post<{ Body: string[] }>(
+  app.post(
     '/blogs/delete-post',
     {
       onRequest: auth.requireAdmin,

@@ -1,17 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { ContactMessage, ContactStore } from '../contact-store';
 
-export interface ContactRoutesOptions {
+interface ContactRoutesOptions {
   contacts: ContactStore;
   rateLimit: { max: number; timeWindow: string };
-}
-
-interface ContactForm {
-  contact_name: string;
-  contact_email: string;
-  contact_phone: string;
-  contact_message: string;
-  save: string;
 }
 
 const field = (max: number) => ({ type: 'string', maxLength: max, default: '' }) as const;
@@ -36,7 +28,7 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
-export function escapeHtml(value: string): string {
+function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
 
@@ -67,10 +59,12 @@ a { color: inherit; font-weight: 600; }
 `;
 }
 
-export const contactRoutes: FastifyPluginAsync<ContactRoutesOptions> = async (app, options) => {
+export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: ContactRoutesOptions;
+}> = async (app, options) => {
   const { contacts, rateLimit } = options;
 
-  app.post<{ Body: ContactForm }>(
+  app.post(
     '/contact-form-submission.php',
     { config: { rateLimit }, schema: { body: formBody } },
     async (request, reply) => {

@@ -1,28 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AccountStore } from '../account-store';
 import type { AuthHooks } from '../auth';
+import { sendError } from '../errors';
 import type { Passwords } from '../passwords';
 import type { PostStore } from '../post-store';
-import { doneAnswer, text, tokenAnswer } from '../schemas';
+import { doneAnswer, takenAnswer, text, tokenAnswer } from '../schemas';
 import { type Tokens, USER_ROLE } from '../tokens';
 
-export interface UserRoutesOptions {
+interface UserRoutesOptions {
   accounts: AccountStore;
   posts: PostStore;
   passwords: Passwords;
   tokens: Tokens;
   auth: AuthHooks;
   rateLimit: { max: number; timeWindow: string };
-}
-
-interface LoginBody {
-  username: string;
-  password: string;
-}
-
-interface RegisterBody extends LoginBody {
-  passwordRepeat: string;
-  name: string;
 }
 
 const password = { type: 'string', minLength: 8, maxLength: 1024 } as const;
@@ -46,23 +37,22 @@ const loginBody = {
   properties: { username: text(254), password: text(1024) },
 } as const;
 
-export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, options) => {
+export const userRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: UserRoutesOptions }> = async (
+  app,
+  options,
+) => {
   const { accounts, posts, passwords, tokens, auth, rateLimit } = options;
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/users/register',
     {
       config: { rateLimit },
-      schema: { body: registerBody, response: { 200: tokenAnswer } },
+      schema: { body: registerBody, response: { 200: tokenAnswer, 409: takenAnswer } },
     },
     async (request, reply) => {
       const { username, password, passwordRepeat, name } = request.body;
       if (password !== passwordRepeat) {
-        return reply.code(400).send({
-          statusCode: 400,
-          error: 'Bad Request',
-          message: 'The passwords differ',
-        });
+        return sendError(reply, 400, 'The passwords differ');
       }
       if (accounts.findByEmail(username)) return reply.code(409).send({ code: 11000 });
       const passwordHash = await passwords.hash(password);
@@ -78,7 +68,7 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
     },
   );
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/users/login',
     {
       config: { rateLimit },
@@ -91,11 +81,7 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
         ? await passwords.verify(password, account.passwordHash)
         : await passwords.verifyNobody(password);
       if (!account || !valid) {
-        return reply.code(401).send({
-          statusCode: 401,
-          error: 'Unauthorized',
-          message: 'Wrong e-mail address or password',
-        });
+        return sendError(reply, 401, 'Wrong e-mail address or password');
       }
       return { token: await tokens.issue(account.id, account.role) };
     },
