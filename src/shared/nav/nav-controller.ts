@@ -3,6 +3,7 @@ import {
   ComponentRef,
   DestroyRef,
   EnvironmentInjector,
+  ErrorHandler,
   Injectable,
   Injector,
   ViewContainerRef,
@@ -34,6 +35,9 @@ type AddressMode = 'push' | 'replace';
  * The one screen stack. Pushes are queued and land in the order requested; each asks the
  * screen's entry guard first and creates a new instance. Screens below the top stay alive,
  * hidden and inert. Only the browser's back action takes a screen off.
+ *
+ * Pushes give nothing to wait for: a guard that waited for a push of its own would block the
+ * queue it runs in, and every later push with it.
  */
 @Injectable()
 export class NavController {
@@ -41,9 +45,10 @@ export class NavController {
   private readonly environment = inject(EnvironmentInjector);
   private readonly modals = inject(ModalProvider);
   private readonly document = inject(DOCUMENT);
+  private readonly errorHandler = inject(ErrorHandler);
   private readonly entries: StackEntry[] = [];
   private outlet?: ViewContainerRef;
-  private queue: Promise<unknown> = Promise.resolve();
+  private queue: Promise<void> = Promise.resolve();
 
   constructor() {
     const window = this.document.defaultView;
@@ -58,28 +63,27 @@ export class NavController {
   }
 
   /** Attaches the view that holds the screens and opens the first one: the address's, else `root`. */
-  start(outlet: ViewContainerRef, root: ScreenName): Promise<unknown> {
+  start(outlet: ViewContainerRef, root: ScreenName): void {
     this.outlet = outlet;
     const target = fromAddress(this.routes, this.document.location.hash);
-    return this.enqueue(async () => {
+    this.enqueue(async () => {
       const entered = target && (await this.enter(target.name, target.params, 'replace'));
       if (!entered) await this.enter(root, {}, 'replace');
     });
   }
 
-  /** Pushes a new instance of `screen`; resolves with whether its guard let it in. */
-  push(
-    screen: ScreenName,
-    params: ScreenParams = {},
-    _options: PushOptions = {},
-  ): Promise<boolean> {
-    return this.enqueue(() => this.enter(screen, params, 'push'));
+  /** Queues a push of a new instance of `screen`, after every push requested before it. */
+  push(screen: ScreenName, params: ScreenParams = {}, _options: PushOptions = {}): void {
+    this.enqueue(async () => {
+      await this.enter(screen, params, 'push');
+    });
   }
 
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
-    return run;
+  /** Nobody waits for a push, so a fault while entering goes to the app's error handler. */
+  private enqueue(task: () => Promise<void>): void {
+    this.queue = this.queue
+      .then(task)
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   private async enter(name: ScreenName, params: ScreenParams, mode: AddressMode): Promise<boolean> {
@@ -130,7 +134,7 @@ export class NavController {
       this.writeAddress('replace');
       return;
     }
-    void this.enqueue(async () => {
+    this.enqueue(async () => {
       if (!(await this.enter(target.name, target.params, 'replace'))) this.writeAddress('replace');
     });
   }

@@ -25,6 +25,6 @@ export class NavStackComponent implements OnInit {
   private readonly outlet!: ViewContainerRef;
 
   ngOnInit(): void {
-    void this.nav.start(this.outlet, this.root());
+    this.nav.start(this.outlet, this.root());
   }
 }

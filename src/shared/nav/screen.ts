@@ -6,12 +6,18 @@ export type ScreenName =
 
 export type ScreenParams = Readonly<Record<string, string | undefined>>;
 
+/** Accepted for callers that ask for no transition, and ignored: the stack never animates. */
 export interface PushOptions {
   animate?: boolean;
 }
 
-/** A screen class; an entry guard, when present, runs in an injection context before creation. */
 export interface ScreenType<T = unknown> extends Type<T> {
+  /**
+   * Entry guard, asked before the screen is created, in an injection context (`inject()` works).
+   * Only an answer of exactly `true` lets the screen in; any other answer or a failure leaves the
+   * stack as it was. A guard may push another screen, which lands after the guard has answered,
+   * but cannot wait for it: pushes are queued behind the guard that is running.
+   */
   canEnter?(): Promise<boolean | undefined>;
 }
 

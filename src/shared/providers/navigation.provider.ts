@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import { PushOptions, ScreenName, ScreenParams } from '../nav/screen';
 
-/** What callers need of the root stack: pushes only. */
+/** What callers need of the root stack: pushes only, queued, with nothing to wait for. */
 export interface NavStack {
-  push(screen: ScreenName, params?: ScreenParams, options?: PushOptions): unknown;
+  push(screen: ScreenName, params?: ScreenParams, options?: PushOptions): void;
 }
 
 /** Holds the app's root screen stack, set once by the root component. */

@@ -27,6 +27,6 @@ export class BreadcrumbComponent {
   }
 
   private push(screen: ScreenName): void {
-    void this.navController.push(screen, {}, { animate: false });
+    this.navController.push(screen, {}, { animate: false });
   }
 }
