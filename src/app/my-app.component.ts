@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { OfflineNoticeComponent } from '../shared/components/offline-notice/offline-notice.component';
 import { NavController } from '../shared/nav/nav-controller';
 import { NavStackComponent } from '../shared/nav/nav-stack.component';
 import { ScreenName } from '../shared/nav/screen';
@@ -7,9 +8,9 @@ import { NavigationProvider } from '../shared/providers/navigation.provider';
 /** The root component: its view holds the one screen stack. */
 @Component({
   selector: 'app-root',
-  template: '<app-nav-stack [root]="rootPage" />',
+  template: '<app-nav-stack [root]="rootPage" /><app-offline-notice />',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavStackComponent],
+  imports: [NavStackComponent, OfflineNoticeComponent],
   providers: [NavController],
 })
 export class MyApp implements OnInit {

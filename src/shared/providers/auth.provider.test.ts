@@ -108,7 +108,7 @@ describe('AuthProvider', () => {
       ['a success without a token', (r) => r.flush({}), false, null, [false, true], []],
       ['a 401', refused(401), undefined, null, [false, false], ['Login', 'Login']],
       ['a 500', refused(500), undefined, null, [false, false], ['Login']],
-      ['no connection', offline, undefined, null, [false, false], ['Login']],
+      ['no connection', offline, undefined, USER, [false], []],
     ])('after %s', async (_label, answer, result, token, states, pushes) => {
       const setup = setUp();
       localStorage.setItem('token', USER);
@@ -119,7 +119,28 @@ describe('AuthProvider', () => {
       expect(localStorage.getItem('token')).toBe(token);
       expect(setup.states).toEqual(states);
       expect(pushed(setup.push)).toEqual(pushes);
-      if (result === undefined) expect(localStorage.length).toBe(0);
+      if (pushes.length > 0) expect(localStorage.length).toBe(0);
+    });
+
+    it('after no connection tries once more when the browser is back online', async () => {
+      const { auth, backend, states, push } = setUp();
+      localStorage.setItem('token', USER);
+      const first = auth.refresh();
+      offline(backend.expectOne(REFRESH));
+      await first;
+      void auth.refresh();
+      offline(backend.expectOne(REFRESH));
+      await Promise.resolve();
+      backend.expectNone(REFRESH);
+
+      window.dispatchEvent(new Event('online'));
+      backend.expectOne(REFRESH).flush({ token: ADMIN });
+      await Promise.resolve();
+      expect(localStorage.getItem('token')).toBe(ADMIN);
+      expect(states).toEqual([false, true]);
+      window.dispatchEvent(new Event('online'));
+      backend.expectNone(REFRESH);
+      expect(push).not.toHaveBeenCalled();
     });
   });
 

@@ -1,11 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
-import { Observable, firstValueFrom, map } from 'rxjs';
+import { Observable, Subscription, firstValueFrom, map, take } from 'rxjs';
 import { ENV } from '../../../environment/config.dev';
 import { TOKEN_KEY } from '../constants/storage.constants';
 import { TokenResponse, UserLogin, UserRegister } from '../models/api.models';
 import { ValueCell } from '../util/value-cell';
+import { ConnectionProvider, isConnectionFailure } from './connection.provider';
 import { NavigationProvider } from './navigation.provider';
 import { StorageProvider } from './storage.provider';
 
@@ -15,7 +16,9 @@ export class AuthProvider {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(NavigationProvider);
+  private readonly connection = inject(ConnectionProvider);
   private readonly isAuthenticated = new ValueCell(false);
+  private pendingRetry?: Subscription;
 
   constructor() {
     void this.refresh();
@@ -37,13 +40,17 @@ export class AuthProvider {
       .pipe(map((response) => this.saveToken(response, true)));
   }
 
-  /** Renews the stored token: no when none is stored; no value after a failed renewal, which signs out. */
+  /**
+   * Renews the stored token: no when none is stored; no value after a failed renewal. A refused
+   * renewal signs out; one that found no connection keeps the session and is tried again online.
+   */
   async refresh(): Promise<boolean | undefined> {
     if (!this.storage.get(TOKEN_KEY)) return false;
     try {
       return this.saveToken(await firstValueFrom(this.renewal()));
-    } catch {
-      this.logout();
+    } catch (failure: unknown) {
+      if (isConnectionFailure(failure)) this.renewWhenOnline();
+      else this.logout();
       return undefined;
     }
   }
@@ -70,6 +77,13 @@ export class AuthProvider {
     else this.storage.remove(TOKEN_KEY);
     if (isFromRegister) this.navigation.getNaviController().push('Blog', {}, { animate: false });
     return token !== '';
+  }
+
+  private renewWhenOnline(): void {
+    this.pendingRetry ??= this.connection.backOnline.pipe(take(1)).subscribe(() => {
+      this.pendingRetry = undefined;
+      void this.refresh();
+    });
   }
 
   private renewal(): Observable<TokenResponse | null> {

@@ -4,11 +4,13 @@ import {
   HttpHandler,
   HttpInterceptor,
   HttpRequest,
+  HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, throwError } from 'rxjs';
+import { Observable, catchError, tap, throwError } from 'rxjs';
 import { ENV } from '../../../environment/config.dev';
 import { TOKEN_KEY } from '../constants/storage.constants';
+import { ConnectionProvider } from './connection.provider';
 import { NavigationProvider } from './navigation.provider';
 import { isServiceUrl } from './service-url';
 import { StorageProvider } from './storage.provider';
@@ -18,6 +20,7 @@ import { StorageProvider } from './storage.provider';
 export class HttpInterceptorProvider implements HttpInterceptor {
   private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(NavigationProvider);
+  private readonly connection = inject(ConnectionProvider);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const token = this.storage.get(TOKEN_KEY);
@@ -27,8 +30,16 @@ export class HttpInterceptorProvider implements HttpInterceptor {
             setHeaders: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
           })
         : request;
-    if (request.url.includes('/users/login')) return next.handle(decorated);
-    return next.handle(decorated).pipe(
+    const sent = next.handle(decorated).pipe(
+      tap({
+        next: (event) => {
+          if (event instanceof HttpResponse) this.connection.reached();
+        },
+        error: (failure: unknown) => this.connection.failed(failure),
+      }),
+    );
+    if (request.url.includes('/users/login')) return sent;
+    return sent.pipe(
       catchError((failure: unknown) => {
         if (failure instanceof HttpErrorResponse && failure.status === 401) {
           this.navigation.getNaviController().push('Login', {}, { animate: false });

@@ -1,0 +1,85 @@
+import { Page } from '@playwright/test';
+import { expect, registerAccount, snap, test } from './support/fixtures';
+
+const CANNOT_LOAD = "You are offline: this screen can't load its content.";
+
+const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'));
+
+/** Opens the app and waits until its worker holds the shell, so a later start works offline. */
+async function installApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const urls: string[] = [];
+          for (const name of await caches.keys()) {
+            for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+          }
+          return ['/index.html', '.js'].every((end) => urls.some((url) => url.endsWith(end)));
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await page.reload();
+}
+
+test.describe('without a connection', () => {
+  test('a start offline keeps the session, says so calmly, and renews once back online', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const account = await registerAccount(request);
+    await installApp(page);
+    await page.evaluate((token) => localStorage.setItem('token', token), account.token);
+
+    await context.setOffline(true);
+    await page.reload();
+    const notice = page.locator('app-offline-notice');
+    await expect(notice).toHaveText(CANNOT_LOAD);
+    await expect(notice).toHaveAttribute('aria-live', 'polite');
+    expect(await storedToken(page)).toBe(account.token);
+    await mainNav(page).getByRole('button', { name: 'Blog' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
+    await expect(notice).toHaveText(CANNOT_LOAD);
+    await snap(page, 'offline-blog');
+
+    await context.setOffline(false);
+    await expect(mainNav(page).getByRole('button', { name: 'Profile' })).toBeVisible();
+    await expect(notice).toHaveText('');
+    expect(await storedToken(page)).not.toBeNull();
+  });
+
+  test.describe('with requests seen by the page, not the worker', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('a renewal lost to a network blip keeps the token; one the service refuses still signs out', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const account = await registerAccount(request);
+      await page.goto('/');
+      await page.evaluate((token) => localStorage.setItem('token', token), account.token);
+      await page.route('**/users/refresh', (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await expect(mainNav(page).getByRole('button', { name: 'Login' })).toBeVisible();
+      await expect.poll(() => storedToken(page)).toBe(account.token);
+      await expect(page).toHaveURL(/home$/);
+
+      await page.unroute('**/users/refresh');
+      await page.route('**/users/refresh', (route) =>
+        route.fulfill({ status: 401, json: { message: 'expired' } }),
+      );
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect(page).toHaveURL(/login$/);
+      expect(await storedToken(page)).toBeNull();
+    });
+  });
+});
