@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { TextField, TextForm } from '../../shared/forms/text-form';
+import { idList, instanceId, missingAfterSubmit } from '../../shared/forms/field-messages';
+import { TextForm } from '../../shared/forms/text-form';
 import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { UserLogin } from '../../shared/models/api.models';
 import { ScreenName } from '../../shared/nav/screen';
@@ -7,9 +8,6 @@ import { AuthProvider } from '../../shared/providers/auth.provider';
 import { NavigationProvider } from '../../shared/providers/navigation.provider';
 import { enterUnlessRenewed } from '../../shared/providers/session-guards';
 import { SharedModule } from '../../shared/shared.module';
-
-// Lower screens stay in the page, so every instance needs ids of its own.
-let nextId = 0;
 
 /** Signs a registered user in with e-mail address and password. */
 @Component({
@@ -27,7 +25,10 @@ export class LoginPage {
   readonly loginForm = new TextForm(['username', 'password'] as const);
   readonly submitted = signal(false);
   readonly loginFailed = signal(false);
-  protected readonly id = `login-${nextId++}`;
+  /** True when the field's required message shows. */
+  readonly isMissing = missingAfterSubmit(this.submitted);
+  protected readonly id = instanceId('login');
+  protected readonly idList = idList;
 
   /** Shows the messages from now on and, when both fields are filled, asks the service. */
   login(value: UserLogin, valid: boolean): void {
@@ -39,16 +40,6 @@ export class LoginPage {
       next: () => this.navigateBlogPage(),
       error: () => this.loginFailed.set(true),
     });
-  }
-
-  /** True when the field's required message shows. */
-  isMissing(field: TextField): boolean {
-    return this.submitted() && field.missing();
-  }
-
-  /** The ids of the messages that show, for `aria-describedby`. */
-  protected idList(...ids: (string | false)[]): string | null {
-    return ids.filter(Boolean).join(' ') || null;
   }
 
   goToRegister(event: Event): void {

@@ -1,6 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ErrorHandler,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ENV } from '../../../environment/config.dev';
 import { NavigationProvider } from '../../shared/providers/navigation.provider';
@@ -10,8 +14,14 @@ import { ProfilePage } from './profile.page';
 const profileUrl = `${ENV.API_ENDPOINT}/users/profile`;
 
 async function setUp() {
+  const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ErrorHandler, useValue: errors },
+    ],
   });
   // The frame pieces have their own tests; here they only stand in place.
   TestBed.overrideComponent(ProfilePage, {
@@ -23,6 +33,7 @@ async function setUp() {
   const root = fixture.nativeElement as HTMLElement;
   return {
     fixture,
+    errors,
     backend: TestBed.inject(HttpTestingController),
     boxes: () =>
       [...root.querySelectorAll<HTMLInputElement>('input[readonly]')].map((i) => i.value),
@@ -40,6 +51,17 @@ describe('ProfilePage', () => {
     backend.expectOne(profileUrl).flush({ name: 'Ana', username: 'ana@tarvel.test', rol: 1 });
     await fixture.whenStable();
     expect(boxes()).toEqual(['Ana', 'ana@tarvel.test']);
+  });
+
+  it('leaves the boxes empty on a failed load and hands the failure to the error handler', async () => {
+    const { fixture, backend, boxes, errors } = await setUp();
+    fixture.componentInstance.onFirstDisplay();
+    backend.expectOne(profileUrl).flush(null, { status: 500, statusText: 'Error' });
+    await fixture.whenStable();
+    expect(boxes()).toEqual(['', '']);
+    expect(errors.handleError).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ status: 500 }),
+    );
   });
 
   it('drops an outstanding load when the screen is destroyed', async () => {

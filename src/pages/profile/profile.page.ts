@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ProfileData } from '../../shared/models/api.models';
 import { OnFirstDisplay } from '../../shared/nav/screen';
 import { enterIfRenewed } from '../../shared/providers/session-guards';
@@ -15,7 +15,7 @@ import { ProfileDataProvider } from './providers/profile-data.provider';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SharedModule, ProfileUserLeftDataComponent],
 })
-export class ProfilePage implements OnFirstDisplay, OnDestroy {
+export class ProfilePage implements OnFirstDisplay {
   static canEnter = enterIfRenewed;
 
   private readonly profile = inject(ProfileDataProvider);
@@ -26,14 +26,10 @@ export class ProfilePage implements OnFirstDisplay, OnDestroy {
     this.loadProfile();
   }
 
-  ngOnDestroy(): void {
-    this.subscription.release();
-  }
-
   /** A failed load leaves the boxes empty and goes to the app's error handler. */
   private loadProfile(): void {
-    this.subscription.add(
-      this.profile.getProfileData().subscribe((profileData) => this.profileData.set(profileData)),
+    this.subscription.subscribe(this.profile.getProfileData(), (profileData) =>
+      this.profileData.set(profileData),
     );
   }
 }

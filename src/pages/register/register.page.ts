@@ -1,16 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { merge } from 'rxjs';
+import { idList, instanceId, missingAfterSubmit } from '../../shared/forms/field-messages';
 import { TextFieldDirective } from '../../shared/forms/text-field.directive';
-import { TextField, TextForm } from '../../shared/forms/text-form';
+import { TextForm } from '../../shared/forms/text-form';
 import { RegisterFailure, UserRegister } from '../../shared/models/api.models';
 import { ScreenName } from '../../shared/nav/screen';
 import { AuthProvider } from '../../shared/providers/auth.provider';
@@ -18,12 +11,10 @@ import { NavigationProvider } from '../../shared/providers/navigation.provider';
 import { NoticeProvider } from '../../shared/providers/notice.provider';
 import { enterUnlessRenewed } from '../../shared/providers/session-guards';
 import { SharedModule } from '../../shared/shared.module';
+import { SubscriptionBag } from '../../shared/util/subscription-bag';
 
 /** Outcome of the last registration: none to show, e-mail address taken, or any other failure. */
 export type RegisterFailed = '' | '11000' | '00000';
-
-// Lower screens stay in the page, so every instance needs ids of its own.
-let nextId = 0;
 
 /** Creates an account with a name, an e-mail address and a password typed twice. */
 @Component({
@@ -39,12 +30,15 @@ export class RegisterPage implements OnInit {
   private readonly auth = inject(AuthProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly notice = inject(NoticeProvider);
-  private readonly destroyRef = inject(DestroyRef);
   readonly registerForm = new TextForm(['username', 'password', 'passwordRepeat', 'name'] as const);
   readonly submitted = signal(false);
   readonly registerFailed = signal<RegisterFailed>('');
   readonly differentPasswordFailed = signal(false);
-  protected readonly id = `register-${nextId++}`;
+  /** True when the field's required message shows. */
+  readonly isMissing = missingAfterSubmit(this.submitted);
+  protected readonly id = instanceId('register');
+  protected readonly idList = idList;
+  private readonly bag = new SubscriptionBag();
 
   ngOnInit(): void {
     this.setPasswordListener();
@@ -69,19 +63,9 @@ export class RegisterPage implements OnInit {
   /** Any edit of either password hides the mismatch until the next submit compares again. */
   setPasswordListener(): void {
     const { password, passwordRepeat } = this.registerForm.controls;
-    merge(password.valueChanges, passwordRepeat.valueChanges)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.differentPasswordFailed.set(false));
-  }
-
-  /** True when the field's required message shows. */
-  isMissing(field: TextField): boolean {
-    return this.submitted() && field.missing();
-  }
-
-  /** The ids of the messages that show, for `aria-describedby`. */
-  protected idList(...ids: (string | false)[]): string | null {
-    return ids.filter(Boolean).join(' ') || null;
+    this.bag.subscribe(merge(password.valueChanges, passwordRepeat.valueChanges), () =>
+      this.differentPasswordFailed.set(false),
+    );
   }
 
   goToLogin(event: Event): void {

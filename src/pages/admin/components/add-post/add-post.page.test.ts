@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ENV } from '../../../../../environment/config.dev';
 import { PostFields } from '../../../../shared/models/api.models';
@@ -11,8 +11,14 @@ const base = ENV.API_ENDPOINT;
 const filled: PostFields = { title: 'T', subtitle: 'S', text: '<p>x</p>', category: 'ios' };
 
 async function setUp() {
+  const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ErrorHandler, useValue: errors },
+    ],
   });
   const fixture = TestBed.createComponent(AddPostPage);
   fixture.componentRef.setInput('categories', [{ name: 'ios' }, { name: 'web design' }]);
@@ -22,6 +28,7 @@ async function setUp() {
   return {
     fixture,
     updated,
+    errors,
     backend: TestBed.inject(HttpTestingController),
     admin: TestBed.inject(AdminDataProvider),
   };
@@ -31,18 +38,18 @@ function root(fixture: ComponentFixture<AddPostPage>): HTMLElement {
   return fixture.nativeElement as HTMLElement;
 }
 
-async function type(fixture: ComponentFixture<AddPostPage>, id: string, value: string) {
-  const field = root(fixture).querySelector<HTMLInputElement>(`#${id}`)!;
+async function type(fixture: ComponentFixture<AddPostPage>, name: string, value: string) {
+  const field = root(fixture).querySelector<HTMLInputElement>(`[id$="-${name}"]`)!;
   field.value = value;
   field.dispatchEvent(new Event(field.tagName === 'SELECT' ? 'change' : 'input'));
   await fixture.whenStable();
 }
 
 async function fill(fixture: ComponentFixture<AddPostPage>, fields: PostFields) {
-  await type(fixture, 'post-title', fields.title);
-  await type(fixture, 'post-subtitle', fields.subtitle);
-  await type(fixture, 'post-text', fields.text);
-  await type(fixture, 'post-category', fields.category);
+  await type(fixture, 'title', fields.title);
+  await type(fixture, 'subtitle', fields.subtitle);
+  await type(fixture, 'text', fields.text);
+  await type(fixture, 'category', fields.category);
 }
 
 async function submit(fixture: ComponentFixture<AddPostPage>) {
@@ -76,6 +83,17 @@ describe('AddPostPage', () => {
     expect(updated).toHaveBeenCalledTimes(2);
   });
 
+  it('hands a failed save to the error handler and reports no update', async () => {
+    const { fixture, backend, updated, errors } = await setUp();
+    await fill(fixture, filled);
+    await submit(fixture);
+    backend.expectOne(`${base}/blogs/add-post`).flush(null, { status: 500, statusText: 'Error' });
+    expect(errors.handleError).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ status: 500 }),
+    );
+    expect(updated).not.toHaveBeenCalled();
+  });
+
   it('drops an open save when destroyed, without reporting it', async () => {
     const { fixture, backend, updated } = await setUp();
     await fill(fixture, filled);
@@ -89,15 +107,11 @@ describe('AddPostPage', () => {
   it('renders the text as sanitised HTML, renewed at each change', async () => {
     const { fixture } = await setUp();
     const preview = () => root(fixture).querySelector('.preview__body')!;
-    await type(
-      fixture,
-      'post-text',
-      '<h3>Hola</h3><img src="x" onerror="alert(1)"><script>1</script>',
-    );
+    await type(fixture, 'text', '<h3>Hola</h3><img src="x" onerror="alert(1)"><script>1</script>');
     expect(preview().querySelector('h3')?.textContent).toBe('Hola');
     expect(preview().querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(preview().querySelector('script')).toBeNull();
-    await type(fixture, 'post-text', '<em>later</em>');
+    await type(fixture, 'text', '<em>later</em>');
     expect(preview().innerHTML).toBe('<em>later</em>');
   });
 
@@ -112,7 +126,7 @@ describe('AddPostPage', () => {
     TestBed.inject(AdminDataProvider).setCurrentModifiedPost({ _id: 'p', ...filled });
     const fixture = TestBed.createComponent(AddPostPage);
     await fixture.whenStable();
-    const select = root(fixture).querySelector<HTMLSelectElement>('#post-category')!;
+    const select = root(fixture).querySelector<HTMLSelectElement>('[id$="-category"]')!;
     expect([...select.options].map((option) => option.text)).toEqual(['Categories']);
 
     fixture.componentRef.setInput('categories', [{ name: 'android' }, { name: 'ios' }]);

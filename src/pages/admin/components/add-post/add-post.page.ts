@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  OnDestroy,
   OnInit,
   inject,
   input,
@@ -9,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { LucideAngularModule, X } from 'lucide-angular';
+import { instanceId } from '../../../../shared/forms/field-messages';
 import { TextFieldDirective } from '../../../../shared/forms/text-field.directive';
 import { TextForm } from '../../../../shared/forms/text-form';
 import { Category, PostFields } from '../../../../shared/models/api.models';
@@ -23,7 +23,7 @@ import { AdminDataProvider, ModifiedPost } from '../../providers/admin-data.prov
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TextFieldDirective, LucideAngularModule],
 })
-export class AddPostPage implements OnInit, OnDestroy {
+export class AddPostPage implements OnInit {
   private readonly adminData = inject(AdminDataProvider);
   readonly categories = input<Category[]>();
   readonly updatePosts = output<void>();
@@ -32,14 +32,11 @@ export class AddPostPage implements OnInit, OnDestroy {
   readonly isModifyingPost = signal<string | undefined>(undefined);
   readonly previewHtml = this.addPostFormGroup.controls.text.value;
   readonly clearIcon = X;
+  protected readonly id = instanceId('post');
   private readonly bag = new SubscriptionBag();
 
   ngOnInit(): void {
     this.observeModifiedPost();
-  }
-
-  ngOnDestroy(): void {
-    this.bag.release();
   }
 
   clearField(name: 'title' | 'subtitle'): void {
@@ -51,7 +48,7 @@ export class AddPostPage implements OnInit, OnDestroy {
     const id = this.isModifyingPost();
     const save =
       id === undefined ? this.adminData.addPost(value) : this.adminData.modifyPost(id, value);
-    this.bag.add(save.subscribe(() => this.updatePosts.emit()));
+    this.bag.subscribe(save, () => this.updatePosts.emit());
   }
 
   private observeModifiedPost(): void {

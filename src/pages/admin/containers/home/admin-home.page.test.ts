@@ -1,6 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ErrorHandler,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ENV } from '../../../../../environment/config.dev';
 import { Category, Post } from '../../../../shared/models/api.models';
@@ -25,8 +29,14 @@ function freshPosts(): Post[] {
 }
 
 async function setUp() {
+  const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ErrorHandler, useValue: errors },
+    ],
   });
   // The frame pieces have their own tests; here they only stand in place.
   TestBed.overrideComponent(AdminHomePage, {
@@ -39,7 +49,7 @@ async function setUp() {
   await fixture.whenStable();
   fixture.componentInstance.onFirstDisplay();
   await fixture.whenStable();
-  return { fixture, backend, push, admin: TestBed.inject(AdminDataProvider) };
+  return { fixture, backend, push, errors, admin: TestBed.inject(AdminDataProvider) };
 }
 
 async function answerLoad(
@@ -63,7 +73,7 @@ function screen(fixture: ComponentFixture<AdminHomePage>) {
     boxes: () => [...root.querySelectorAll<HTMLInputElement>('app-posts input[type=checkbox]')],
     editor: () => root.querySelector('app-add-post'),
     submit: () => root.querySelector<HTMLButtonElement>('app-add-post button[type=submit]')!,
-    field: (id: string) => root.querySelector<HTMLInputElement>(`#${id}`)!,
+    field: (name: string) => root.querySelector<HTMLInputElement>(`[id$="-${name}"]`)!,
     tap: async (element: HTMLElement) => {
       element.click();
       await fixture.whenStable();
@@ -156,8 +166,8 @@ describe('AdminHomePage', () => {
     await ui.tap(ui.rowButtons('Modify!')[1]);
     expect(ui.editor()).not.toBeNull();
     expect(ui.submit().textContent?.trim()).toBe('Modify');
-    expect(ui.field('post-title').value).toBe('Post b');
-    expect(ui.field('post-category').value).toBe('web design');
+    expect(ui.field('title').value).toBe('Post b');
+    expect(ui.field('category').value).toBe('web design');
     expect(admin.getCurrentModifiedPost().value).toEqual({
       title: 'Post b',
       subtitle: 'Sub b',
@@ -167,8 +177,8 @@ describe('AdminHomePage', () => {
 
     await ui.tap(ui.button('Posts'));
     await ui.tap(ui.button('Add'));
-    expect(ui.field('post-subtitle').value).toBe('Sub b');
-    expect(ui.field('post-text').value).toBe('<p>b</p>');
+    expect(ui.field('subtitle').value).toBe('Sub b');
+    expect(ui.field('text').value).toBe('<p>b</p>');
     expect(ui.submit().textContent?.trim()).toBe('Add');
     await ui.tap(ui.submit());
     const add = backend.expectOne(`${base}/blogs/add-post`);
@@ -193,7 +203,7 @@ describe('AdminHomePage', () => {
     await answerLoad(fixture, backend);
     const ui = screen(fixture);
     await ui.tap(ui.rowButtons('Modify!')[0]);
-    const title = ui.field('post-title');
+    const title = ui.field('title');
     title.value = 'Renamed';
     title.dispatchEvent(new Event('input'));
     await ui.tap(ui.submit());
@@ -202,6 +212,27 @@ describe('AdminHomePage', () => {
       post: { title: 'Renamed', subtitle: 'Sub a', text: '<p>a</p>', category: 'ios' },
     });
   });
+
+  it.each(['/blogs/all', '/blogs/categories/all', '/blogs/delete-post'])(
+    'hands a failure of %s to the error handler',
+    async (path) => {
+      const { fixture, backend, errors } = await setUp();
+      const fail = (url: string) =>
+        backend.expectOne(`${base}${url}`).flush(null, { status: 500, statusText: 'Error' });
+      if (path === '/blogs/delete-post') {
+        await answerLoad(fixture, backend);
+        await screen(fixture).tick(0);
+        await screen(fixture).tap(screen(fixture).button('Delete'));
+        fail(path);
+      } else {
+        fail(path);
+        backend.match(() => true).forEach((request) => request.flush([]));
+      }
+      expect(errors.handleError).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ status: 500 }),
+      );
+    },
+  );
 
   it('drops open loads and deletions when destroyed', async () => {
     const { fixture, backend } = await setUp();

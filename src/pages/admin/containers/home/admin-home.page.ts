@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { instanceId } from '../../../../shared/forms/field-messages';
 import { Category, Post } from '../../../../shared/models/api.models';
 import { OnFirstDisplay } from '../../../../shared/nav/screen';
 import { enterIfAdmin } from '../../../../shared/providers/session-guards';
@@ -19,7 +20,7 @@ export type AdminPanel = 'posts' | 'add';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SharedModule, PostsPage, AddPostPage],
 })
-export class AdminHomePage implements OnFirstDisplay, OnDestroy {
+export class AdminHomePage implements OnFirstDisplay {
   static canEnter = enterIfAdmin;
 
   private readonly blogData = inject(BlogDataProvider);
@@ -28,14 +29,11 @@ export class AdminHomePage implements OnFirstDisplay, OnDestroy {
   readonly categories = signal<Category[] | undefined>(undefined);
   readonly currentComponent = signal<AdminPanel | undefined>(undefined);
   readonly deleteButtonDisabled = signal(true);
+  protected readonly id = instanceId('admin');
   private readonly bag = new SubscriptionBag();
 
   onFirstDisplay(): void {
     this.load();
-  }
-
-  ngOnDestroy(): void {
-    this.bag.release();
   }
 
   changeComponent(panel: AdminPanel): void {
@@ -57,15 +55,15 @@ export class AdminHomePage implements OnFirstDisplay, OnDestroy {
 
   /** Deletes the ticked posts; the Delete button keeps its state until the next tick change. */
   deletePosts(): void {
-    this.bag.add(this.adminData.deletePosts(this.posts() ?? []).subscribe(() => this.load()));
+    this.bag.subscribe(this.adminData.deletePosts(this.posts() ?? []), () => this.load());
   }
 
   /** Shows the table and fetches both lists at once; each answer replaces its list. */
   private load(): void {
     this.changeComponent('posts');
-    this.bag.add(this.blogData.getPosts().subscribe((posts) => this.posts.set(posts)));
-    this.bag.add(
-      this.blogData.getCategories().subscribe((categories) => this.categories.set(categories)),
+    this.bag.subscribe(this.blogData.getPosts(), (posts) => this.posts.set(posts));
+    this.bag.subscribe(this.blogData.getCategories(), (categories) =>
+      this.categories.set(categories),
     );
   }
 }

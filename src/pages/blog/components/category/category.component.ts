@@ -1,8 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  ErrorHandler,
   OnInit,
   computed,
   inject,
@@ -22,7 +20,6 @@ import { BlogDataProvider } from '../../providers/blog-data.provider';
 })
 export class CategoryComponent implements OnInit {
   private readonly blogData = inject(BlogDataProvider);
-  private readonly errorHandler = inject(ErrorHandler);
 
   readonly categoryChange = output<string>();
 
@@ -32,20 +29,13 @@ export class CategoryComponent implements OnInit {
   );
   private readonly bag = new SubscriptionBag();
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.bag.release());
-  }
-
   ngOnInit(): void {
     this.loadCategories();
   }
 
   loadCategories(): void {
-    this.bag.add(
-      this.blogData.getCategories().subscribe({
-        next: (categories) => this.categories.set(categories),
-        error: (error: unknown) => this.errorHandler.handleError(error),
-      }),
+    this.bag.subscribe(this.blogData.getCategories(), (categories) =>
+      this.categories.set(categories),
     );
   }
 

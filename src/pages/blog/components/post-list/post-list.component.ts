@@ -10,11 +10,11 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ArrowRight, ChevronLeft, ChevronRight, LucideAngularModule } from 'lucide-angular';
 import { EMPTY, Subject, catchError, map, switchMap } from 'rxjs';
 import { Post } from '../../../../shared/models/api.models';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
+import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
 import { BlogDataProvider } from '../../providers/blog-data.provider';
 import { PostBodyComponent } from '../post-body/post-body.component';
 import { PostMetaComponent } from '../post-meta/post-meta.component';
@@ -56,22 +56,25 @@ export class PostListComponent implements OnChanges, OnInit {
 
   // The latest request wins: a newer choice drops the answer of the load before it.
   private readonly loads = new Subject<LoadRequest>();
+  private readonly bag = new SubscriptionBag();
 
   constructor() {
-    this.loads
-      .pipe(
-        switchMap((category) =>
-          this.blogData.getPosts().pipe(
-            map((posts) => (category === undefined ? posts : postsOfCategory(posts, category))),
-            catchError((error: unknown) => {
-              this.errorHandler.handleError(error);
-              return EMPTY;
-            }),
+    this.bag.add(
+      this.loads
+        .pipe(
+          switchMap((category) =>
+            this.blogData.getPosts().pipe(
+              map((posts) => (category === undefined ? posts : postsOfCategory(posts, category))),
+              // Caught per load, so a failed load leaves later choices working.
+              catchError((error: unknown) => {
+                this.errorHandler.handleError(error);
+                return EMPTY;
+              }),
+            ),
           ),
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe((posts) => this.loadPosts(posts));
+        )
+        .subscribe((posts) => this.loadPosts(posts)),
+    );
   }
 
   ngOnChanges(changes: SimpleChanges): void {

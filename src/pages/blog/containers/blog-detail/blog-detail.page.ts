@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ErrorHandler,
-  OnDestroy,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Post } from '../../../../shared/models/api.models';
 import { NavParams } from '../../../../shared/nav/nav-params';
 import { OnFirstDisplay } from '../../../../shared/nav/screen';
@@ -27,10 +19,9 @@ const PICTURE_FOLDER = 'assets/template/img/';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SharedModule, PostBodyComponent, PostMetaComponent],
 })
-export class BlogDetailPage implements OnFirstDisplay, OnDestroy {
+export class BlogDetailPage implements OnFirstDisplay {
   private readonly blogData = inject(BlogDataProvider);
   private readonly navigation = inject(NavigationProvider);
-  private readonly errorHandler = inject(ErrorHandler);
   private readonly id = inject(NavParams).get('id');
 
   readonly post = signal<Post | undefined>(undefined);
@@ -41,17 +32,8 @@ export class BlogDetailPage implements OnFirstDisplay, OnDestroy {
     this.loadPost();
   }
 
-  ngOnDestroy(): void {
-    this.bag.release();
-  }
-
   loadPost(): void {
-    this.bag.add(
-      this.blogData.getBlogData(this.id).subscribe({
-        next: (post) => this.showPost(post),
-        error: (error: unknown) => this.errorHandler.handleError(error),
-      }),
-    );
+    this.bag.subscribe(this.blogData.getBlogData(this.id), (post) => this.showPost(post));
   }
 
   showPost(post: Post | undefined): void {

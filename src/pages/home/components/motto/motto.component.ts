@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { AuthProvider } from '../../../../shared/providers/auth.provider';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
@@ -18,7 +11,7 @@ import { MOTTO } from '../../home.content';
   styleUrl: './motto.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MottoComponent implements OnInit, OnDestroy {
+export class MottoComponent implements OnInit {
   private readonly auth = inject(AuthProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly bag = new SubscriptionBag();
@@ -27,10 +20,6 @@ export class MottoComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.observeSession();
-  }
-
-  ngOnDestroy(): void {
-    this.bag.release();
   }
 
   navigateLogin(): void {

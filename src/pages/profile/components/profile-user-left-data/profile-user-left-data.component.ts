@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { CANCEL_ACCOUNT } from '../../../../shared/constants/modal.constants';
+import { instanceId } from '../../../../shared/forms/field-messages';
 import { ModalProvider } from '../../../../shared/modal/modal.provider';
 import { ProfileData } from '../../../../shared/models/api.models';
 import { ProfileUserDataModal } from '../profile-user-data-modal/profile-user-data-modal.component';
-
-// Lower screens stay in the page, so every instance needs ids of its own.
-let nextId = 0;
 
 /** The user's name and e-mail address, read-only, and the way to cancel the account. */
 @Component({
@@ -19,7 +17,7 @@ export class ProfileUserLeftDataComponent {
   /** Unset until the profile has loaded. */
   readonly profileData = input<ProfileData>();
   protected readonly CANCEL_ACCOUNT = CANCEL_ACCOUNT;
-  protected readonly id = `profile-${nextId++}`;
+  protected readonly id = instanceId('profile');
 
   /** Opens the dialog in `mode`; nothing follows its close. */
   openUserDataModal(mode: string): void {

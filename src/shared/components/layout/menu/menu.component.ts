@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { KO, ModalResult } from '../../../constants/modal.constants';
 import { ScreenName } from '../../../nav/screen';
 import { AuthProvider } from '../../../providers/auth.provider';
@@ -23,7 +16,7 @@ import { followSession } from '../follow-session';
   styleUrl: './menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuComponent implements OnInit, OnDestroy {
+export class MenuComponent implements OnInit {
   private readonly auth = inject(AuthProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly modals = inject(ModalProvider);
@@ -44,10 +37,6 @@ export class MenuComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     followSession(this.auth, this.bag, this.isAuthenticated, this.isAdmin);
-  }
-
-  ngOnDestroy(): void {
-    this.bag.release();
   }
 
   navigateHome(): void {

@@ -1,12 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { LucideAngularModule, Menu } from 'lucide-angular';
 import { map } from 'rxjs';
@@ -30,7 +23,7 @@ const WIDE = '(min-width: 767px)';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LucideAngularModule],
 })
-export class NavComponent implements OnInit, OnDestroy {
+export class NavComponent implements OnInit {
   private readonly auth = inject(AuthProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly modals = inject(ModalProvider);
@@ -46,10 +39,6 @@ export class NavComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     followSession(this.auth, this.bag, this.isAuthenticated, this.isAdmin);
-  }
-
-  ngOnDestroy(): void {
-    this.bag.release();
   }
 
   openMenu(): void {
