@@ -50,7 +50,14 @@ test.describe('without a connection', () => {
     await snap(page, 'offline-blog');
 
     await context.setOffline(false);
-    await expect(mainNav(page).getByRole('button', { name: 'Profile' })).toBeVisible();
+    // The page hears "online" a moment before its worker reaches the network again; the renewal
+    // is tried again on that event and after the next call that gets through.
+    await expect(async () => {
+      await mainNav(page).getByRole('button', { name: 'Home' }).click();
+      await expect(mainNav(page).getByRole('button', { name: 'Profile' })).toBeVisible({
+        timeout: 1000,
+      });
+    }).toPass();
     await expect(notice).toHaveText('');
     expect(await storedToken(page)).not.toBeNull();
   });

@@ -1,5 +1,6 @@
 import {
   HTTP_INTERCEPTORS,
+  HttpClient,
   HttpErrorResponse,
   provideHttpClient,
   withInterceptorsFromDi,
@@ -24,6 +25,7 @@ import { HttpInterceptorProvider } from './http-interceptor.provider';
 import { NavigationProvider } from './navigation.provider';
 
 const REFRESH = `${ENV.API_ENDPOINT}/users/refresh`;
+const POSTS = `${ENV.API_ENDPOINT}/blogs/all`;
 
 function base64url(text: string): string {
   return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -122,7 +124,16 @@ describe('AuthProvider', () => {
       if (pushes.length > 0) expect(localStorage.length).toBe(0);
     });
 
-    it('after no connection tries once more when the browser is back online', async () => {
+    it.each<[string, () => void]>([
+      ['the browser is back online', () => window.dispatchEvent(new Event('online'))],
+      [
+        'another call gets through',
+        () => {
+          TestBed.inject(HttpClient).get(POSTS).subscribe();
+          TestBed.inject(HttpTestingController).expectOne(POSTS).flush([]);
+        },
+      ],
+    ])('after no connection tries once more when %s', async (_label, reconnect) => {
       const { auth, backend, states, push } = setUp();
       localStorage.setItem('token', USER);
       const first = auth.refresh();
@@ -133,7 +144,7 @@ describe('AuthProvider', () => {
       await Promise.resolve();
       backend.expectNone(REFRESH);
 
-      window.dispatchEvent(new Event('online'));
+      reconnect();
       backend.expectOne(REFRESH).flush({ token: ADMIN });
       await Promise.resolve();
       expect(localStorage.getItem('token')).toBe(ADMIN);

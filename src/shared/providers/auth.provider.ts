@@ -42,7 +42,8 @@ export class AuthProvider {
 
   /**
    * Renews the stored token: no when none is stored; no value after a failed renewal. A refused
-   * renewal signs out; one that found no connection keeps the session and is tried again online.
+   * renewal signs out; one that found no connection keeps the session and is tried again once
+   * the connection is back.
    */
   async refresh(): Promise<boolean | undefined> {
     if (!this.storage.get(TOKEN_KEY)) return false;
@@ -80,7 +81,7 @@ export class AuthProvider {
   }
 
   private renewWhenOnline(): void {
-    this.pendingRetry ??= this.connection.backOnline.pipe(take(1)).subscribe(() => {
+    this.pendingRetry ??= this.connection.restored.pipe(take(1)).subscribe(() => {
       this.pendingRetry = undefined;
       void this.refresh();
     });

@@ -1,7 +1,7 @@
 import { DOCUMENT, isPlatformBrowser } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, PLATFORM_ID, computed, inject, signal } from '@angular/core';
-import { Observable, fromEvent } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 
 /**
  * A failure that says the service could not be reached: no answer at all, or the bodiless 504
@@ -25,22 +25,24 @@ export class ConnectionProvider {
 
   /** True while the service cannot be reached. */
   readonly offline = computed(() => !this.browserOnline() || this.unreachable());
-  /** Fires each time the browser is back online. */
-  readonly backOnline: Observable<Event> = this.window
-    ? fromEvent(this.window, 'online')
-    : new Observable<Event>();
+  private readonly restoredSubject = new Subject<void>();
+  /** Fires when the browser is back online, and when a call gets through after one that could not. */
+  readonly restored: Observable<void> = this.restoredSubject.asObservable();
 
   constructor() {
     this.window?.addEventListener('online', () => {
       this.browserOnline.set(true);
       this.unreachable.set(false);
+      this.restoredSubject.next();
     });
     this.window?.addEventListener('offline', () => this.browserOnline.set(false));
   }
 
   /** A call to the service was answered. */
   reached(): void {
+    if (!this.unreachable()) return;
     this.unreachable.set(false);
+    this.restoredSubject.next();
   }
 
   /** A call to the service failed; only a failure without an answer means no connection. */
