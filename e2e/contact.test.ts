@@ -88,6 +88,36 @@ test.describe('contact screen', () => {
     });
   }
 
+  test('a refused message answers with the same branded page as the thanks, and leads back', async ({
+    page,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await page.goto('/#/contacto');
+    const form = topScreen(page).locator('form');
+    await form.getByLabel('Nombre*').fill('Ana');
+    await form.getByLabel('Mensaje*').fill('x');
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Gracias, Ana.');
+    const thanksLook = await page
+      .locator('main')
+      .evaluate((main) => getComputedStyle(main).maxWidth);
+
+    await page.goBack();
+    await form.getByLabel('Nombre*').fill('A'.repeat(201));
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page).toHaveTitle('Mensaje no enviado · Tarvel');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+      'No hemos podido enviar tu mensaje.',
+    );
+    await expect(page.getByText('Algún campo es demasiado largo')).toBeVisible();
+    expect(await page.locator('main').evaluate((main) => getComputedStyle(main).maxWidth)).toBe(
+      thanksLook,
+    );
+    await snap(page, 'contact-refused-phone');
+    await page.getByRole('link', { name: 'Volver al formulario' }).click();
+    await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText('Contacto');
+  });
+
   for (const [name, viewport] of [
     ['phone', PHONE],
     ['desktop', DESKTOP],

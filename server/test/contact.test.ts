@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitText } from '../src/routes/contact';
 import { startService, type TestService } from './service';
 
 let service: TestService;
@@ -60,5 +61,65 @@ describe('contact form', () => {
 
   it('refuses a field sent twice', async () => {
     expect((await submit('contact_name=a&contact_name=b')).statusCode).toBe(400);
+  });
+});
+
+describe('contact form failures', () => {
+  const form = 'application/x-www-form-urlencoded';
+  it.each<[string, number, string, string]>([
+    [
+      'a field over its length',
+      400,
+      `contact_name=${'a'.repeat(201)}`,
+      'Algún campo es demasiado largo',
+    ],
+    ['a field sent twice', 400, 'contact_name=a&contact_name=b', 'Algún campo es demasiado largo'],
+    [
+      'a body over the limit',
+      413,
+      `contact_message=${'a'.repeat(1024 * 1024)}`,
+      'El mensaje es demasiado largo',
+    ],
+  ])('answer %s with the branded page, not JSON', async (_case, status, payload, reason) => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/contact-form-submission.php',
+      headers: { 'content-type': form },
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).toContain('<title>Mensaje no enviado · Tarvel</title>');
+    expect(response.body).toContain(reason);
+    expect(response.body).toContain('<a href="/#/contacto">Volver al formulario</a>');
+  });
+
+  it('answers too many messages with the page and when to try again', async () => {
+    const limited = await startService({ authRateLimit: 1 });
+    const send = () =>
+      limited.app.inject({
+        method: 'POST',
+        url: '/contact-form-submission.php',
+        headers: { 'content-type': form },
+        payload: 'contact_message=hola',
+      });
+    expect((await send()).statusCode).toBe(200);
+    const refused = await send();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['content-type']).toBe('text/html; charset=utf-8');
+    const wait = waitText(Number(refused.headers['retry-after']));
+    expect(refused.body).toContain(`Vuelve a intentarlo dentro de ${wait}.`);
+    await limited.close();
+  });
+
+  it.each([
+    [1, '1 segundo'],
+    [59.2, '1 minuto'],
+    [0, '1 segundo'],
+    [61, '2 minutos'],
+    [3600, '60 minutos'],
+    [7200, '2 horas'],
+  ])('waitText(%s) is "%s"', (seconds, text) => {
+    expect(waitText(seconds)).toBe(text);
   });
 });

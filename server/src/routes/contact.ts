@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyError } from 'fastify';
 import type { ContactMessage, ContactStore } from '../contact-store';
 
 interface ContactRoutesOptions {
@@ -32,26 +33,27 @@ function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
 
-function thanksPage(message: ContactMessage): string {
-  const greeting = message.name.trim()
-    ? `Gracias, ${escapeHtml(message.name.trim())}.`
-    : 'Gracias.';
+/** The branded page of every answer to the form: the thanks and the failures alike. */
+function formAnswerPage(title: string, heading: string, lines: string[]): string {
   return `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Mensaje enviado · Tarvel</title>
+<meta name="color-scheme" content="light dark">
+<title>${title} · Tarvel</title>
 <style>
-body { font-family: system-ui, sans-serif; line-height: 1.6; margin: 0; padding: 3rem 1rem; color: #1f2328; }
-main { max-width: 36rem; margin: 0 auto; }
+body { font-family: system-ui, sans-serif; line-height: 1.6; margin: 0; padding: 3rem 1rem; color: #1f2328; background: #ffffff; }
+main { max-width: 36rem; margin: 0 auto; overflow-wrap: anywhere; }
+h1 { line-height: 1.25; }
 a { color: inherit; font-weight: 600; }
+@media (prefers-color-scheme: dark) { body { color: #e6e8eb; background: #14171b; } }
 </style>
 </head>
 <body>
 <main>
-<h1>${greeting}</h1>
-<p>Hemos recibido tu mensaje y te responderemos pronto.</p>
+<h1>${heading}</h1>
+${lines.map((line) => `<p>${line}</p>`).join('\n')}
 <p><a href="/">Volver a Tarvel</a></p>
 </main>
 </body>
@@ -59,10 +61,59 @@ a { color: inherit; font-weight: 600; }
 `;
 }
 
+function thanksPage(message: ContactMessage): string {
+  const greeting = message.name.trim()
+    ? `Gracias, ${escapeHtml(message.name.trim())}.`
+    : 'Gracias.';
+  return formAnswerPage('Mensaje enviado', greeting, [
+    'Hemos recibido tu mensaje y te responderemos pronto.',
+  ]);
+}
+
+/** "30 segundos", "1 minuto", "2 horas": the wait a Retry-After of `seconds` asks for. */
+export function waitText(seconds: number): string {
+  const whole = Math.max(1, Math.ceil(seconds));
+  const [amount, unit] =
+    whole < 60
+      ? [whole, 'segundo']
+      : whole <= 90 * 60
+        ? [Math.ceil(whole / 60), 'minuto']
+        : [Math.ceil(whole / 3600), 'hora'];
+  return `${amount} ${unit}${amount === 1 ? '' : 's'}`;
+}
+
+function failurePage(status: number, retryAfter: number | undefined): string {
+  const reason =
+    status === 429
+      ? retryAfter === undefined
+        ? 'Se han enviado demasiados mensajes seguidos. Vuelve a intentarlo más tarde.'
+        : `Se han enviado demasiados mensajes seguidos. Vuelve a intentarlo dentro de ${waitText(retryAfter)}.`
+      : status === 413
+        ? 'El mensaje es demasiado largo: acórtalo y vuelve a enviarlo.'
+        : status < 500
+          ? 'Algún campo es demasiado largo o no es válido: revísalo y vuelve a enviarlo.'
+          : 'Algo ha fallado por nuestra parte. Vuelve a intentarlo más tarde.';
+  return formAnswerPage('Mensaje no enviado', 'No hemos podido enviar tu mensaje.', [
+    reason,
+    '<a href="/#/contacto">Volver al formulario</a>',
+  ]);
+}
+
 export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   Options: ContactRoutesOptions;
 }> = async (app, options) => {
   const { contacts, rateLimit } = options;
+
+  // A person sent the form from a page: every failure answers as a page too, never as JSON.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const retryAfter = Number(reply.getHeader('retry-after'));
+    return reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .send(failurePage(status, Number.isFinite(retryAfter) ? retryAfter : undefined));
+  });
 
   app.post(
     '/contact-form-submission.php',
