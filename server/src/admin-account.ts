@@ -23,7 +23,7 @@ export async function ensureAdmin(
 ): Promise<AdminLogin | undefined> {
   const { adminEmail, adminPassword } = settings;
   if (adminEmail === undefined || adminPassword === undefined) {
-    if (accounts.firstAdmin()) return undefined;
+    if (await accounts.firstAdmin()) return undefined;
     const login = { email: GENERATED_EMAIL, password: randomBytes(18).toString('base64url') };
     await upsert(login, accounts, passwords);
     return login;
@@ -34,10 +34,10 @@ export async function ensureAdmin(
 
 async function upsert(login: AdminLogin, accounts: AccountStore, passwords: Passwords) {
   const passwordHash = await passwords.hash(login.password);
-  const current = accounts.findByEmail(login.email) ?? accounts.firstAdmin();
+  const current = (await accounts.findByEmail(login.email)) ?? (await accounts.firstAdmin());
   if (current) {
-    accounts.update({ ...current, email: login.email, passwordHash, role: ADMIN_ROLE });
+    await accounts.update({ ...current, email: login.email, passwordHash, role: ADMIN_ROLE });
   } else {
-    accounts.add({ email: login.email, name: ADMIN_NAME, passwordHash, role: ADMIN_ROLE });
+    await accounts.add({ email: login.email, name: ADMIN_NAME, passwordHash, role: ADMIN_ROLE });
   }
 }

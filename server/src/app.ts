@@ -4,20 +4,18 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
-import { AccountStore } from './account-store';
 import { type AdminLogin, ensureAdmin } from './admin-account';
 import { authHooks } from './auth';
-import { ContactStore } from './contact-store';
-import { openDatabase } from './database';
 import { seedDemo } from './demo-content';
 import { sendError } from './errors';
+import { rateLimitStore } from './hit-store';
 import { Passwords } from './passwords';
-import { PostStore } from './post-store';
 import { blogRoutes } from './routes/blogs';
 import { contactRoutes } from './routes/contact';
 import { userRoutes } from './routes/users';
 import { signingKey } from './secret';
 import type { Settings } from './settings';
+import { openStores } from './stores';
 import { Tokens } from './tokens';
 
 declare module 'fastify' {
@@ -77,16 +75,22 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
 
-  const db = openDatabase(settings.dataDir);
-  app.addHook('onClose', async () => db.close());
-  const accounts = new AccountStore(db);
-  const posts = new PostStore(db);
+  const stores = await openStores(settings);
+  app.addHook('onClose', () => stores.close());
+  const { accounts, posts, contacts } = stores;
   const passwords = new Passwords(settings.scryptN);
   const tokens = new Tokens(signingKey(settings.jwtSecret, settings.dataDir));
   const auth = authHooks(accounts, tokens);
 
-  app.decorate('generatedAdmin', await ensureAdmin(settings, accounts, passwords));
-  if (settings.demo && posts.isEmpty()) seedDemo(posts, accounts.firstAdmin()!.id);
+  // Instances starting together on one database take turns, so the set-up happens once.
+  const generatedAdmin = await stores.exclusive(async () => {
+    const made = await ensureAdmin(settings, accounts, passwords);
+    if (settings.demo && (await posts.isEmpty())) {
+      await seedDemo(posts, (await accounts.firstAdmin())!.id);
+    }
+    return made;
+  });
+  app.decorate('generatedAdmin', generatedAdmin);
 
   installBodyParsing(app);
   installErrorHandling(app);
@@ -96,14 +100,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const connectSources = origins.filter((origin) => !origin.includes('['));
   await app.register(helmet, { contentSecurityPolicy: contentSecurityPolicy(connectSources) });
   await app.register(cors, { origin: origins, methods: ['GET', 'POST'] });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: rateLimitStore(stores.hits) });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
 
   const limit = { max: settings.authRateLimit, timeWindow: '1 minute' };
   app.decorateRequest('account', null);
-  await app.register(userRoutes, { accounts, posts, passwords, tokens, auth, rateLimit: limit });
+  await app.register(userRoutes, { accounts, passwords, tokens, auth, rateLimit: limit });
   await app.register(blogRoutes, { posts, auth });
-  await app.register(contactRoutes, { contacts: new ContactStore(db), rateLimit: limit });
+  await app.register(contactRoutes, { contacts, rateLimit: limit });
   await app.register(fastifyStatic, {
     root: settings.staticDir,
     // The index is routed below: with compressed copies on, the plugin's own index handling

@@ -31,7 +31,7 @@ export function authHooks(accounts: AccountStore, tokens: Tokens): AuthHooks {
     const match = /^Bearer ([\w-]+\.[\w-]*\.[\w-]*)$/.exec(request.headers.authorization ?? '');
     if (!match) return undefined;
     const claims = await tokens.check(match[1]);
-    return claims && accounts.find(claims.userId);
+    return claims && (await accounts.find(claims.userId));
   }
 
   return {

@@ -1,5 +1,3 @@
-import type { Db } from './database';
-
 export interface ContactMessage {
   name: string;
   email: string;
@@ -8,18 +6,7 @@ export interface ContactMessage {
   save: string;
 }
 
-/** The contact_messages table. */
-export class ContactStore {
-  private readonly insertRow;
-
-  constructor(db: Db) {
-    this.insertRow = db.prepare(
-      `INSERT INTO contact_messages (name, email, phone, message, save, created_at)
-       VALUES (@name, @email, @phone, @message, @save, @createdAt)`,
-    );
-  }
-
-  add(message: ContactMessage): void {
-    this.insertRow.run({ ...message, createdAt: new Date().toISOString() });
-  }
+/** The messages sent through the contact form. */
+export interface ContactStore {
+  add(message: ContactMessage): Promise<void>;
 }

@@ -306,12 +306,13 @@ PRAGMA busy_timeout = 5000;</code></pre>
 ];
 
 /** Fills an empty database with the demo categories and posts, written by `authorId`. */
-export function seedDemo(posts: PostStore, authorId: number, now = Date.now()): void {
-  posts.batch(() => {
-    for (const name of DEMO_CATEGORIES) posts.addCategory(name);
-    for (const { daysAgo, ...post } of DEMO_POSTS) {
-      const createdAt = new Date(now - daysAgo * 86_400_000).toISOString();
-      posts.add({ ...post, authorId, createdAt });
-    }
-  });
+export function seedDemo(posts: PostStore, authorId: number, now = Date.now()): Promise<void> {
+  return posts.addAll(
+    DEMO_CATEGORIES,
+    DEMO_POSTS.map(({ daysAgo, ...post }) => ({
+      ...post,
+      authorId,
+      createdAt: new Date(now - daysAgo * 86_400_000).toISOString(),
+    })),
+  );
 }

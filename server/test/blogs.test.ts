@@ -125,3 +125,56 @@ describe('admin writes', () => {
     expect((await service.call('POST', '/blogs/delete-post', admin, [])).statusCode).toBe(200);
   });
 });
+
+describe('revalidation of the lists', () => {
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    service.app.inject({ url, headers });
+
+  it.each(['/blogs/all', '/blogs/categories/all'])(
+    '%s carries a strong tag that a write changes, and answers 304 while it matches',
+    async (url) => {
+      const first = await get(url);
+      const tag = first.headers.etag as string;
+      expect(tag).toMatch(/^"[^"]+"$/);
+      expect(first.headers['cache-control']).toBe('no-cache');
+      expect((await get(url)).headers.etag).toBe(tag);
+
+      for (const held of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+        const again = await get(url, { 'if-none-match': held });
+        expect(again.statusCode, held).toBe(304);
+        expect(again.body, held).toBe('');
+        expect(again.headers.etag, held).toBe(tag);
+      }
+
+      await service.call('POST', '/blogs/add-post', admin, fields(`Tagged ${url}`, `new ${url}`));
+      const changed = await get(url, { 'if-none-match': tag });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.headers.etag).not.toBe(tag);
+      expect(changed.body).toContain(`new ${url}`);
+    },
+  );
+
+  it('tags each encoding of the post list apart', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(
+        async (encoding) => (await get('/blogs/all', { 'accept-encoding': encoding })).headers.etag,
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+    const plain = await get('/blogs/all', { 'accept-encoding': 'br', 'if-none-match': tags[2]! });
+    expect(plain.statusCode).toBe(200);
+  });
+
+  it("changes the tag when an author's account is cancelled, which empties their name", async () => {
+    const other = await startService();
+    const token = await other.login();
+    const before = await other.app.inject('/blogs/all');
+    await other.call('GET', '/users/cancel-account', token);
+    const after = await other.app.inject('/blogs/all');
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(new Set((after.json() as WirePost[]).map((post) => post.creator))).toEqual(
+      new Set(['']),
+    );
+    await other.close();
+  });
+});

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/database';
+import { openDatabase } from '../src/sqlite/database';
 import { MIGRATIONS } from '../src/migrations';
 import { ADMIN, startService, tempFolders } from './service';
 

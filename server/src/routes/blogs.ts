@@ -3,6 +3,7 @@ import type { AuthHooks } from '../auth';
 import { CompressedBodies, preferredEncoding } from '../compression';
 import { sendError } from '../errors';
 import type { PostStore } from '../post-store';
+import { answeredNotModified } from '../revalidation';
 import { doneAnswer, text } from '../schemas';
 
 interface BlogRoutesOptions {
@@ -30,11 +31,13 @@ export const blogRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BlogRoutesO
 ) => {
   const compressed = new CompressedBodies();
   app.get('/blogs/all', async (request, reply) => {
-    const body = posts.listJson();
+    const { version, value } = await posts.list();
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-    if (!encoding) return reply.send(body);
-    return reply.header('content-encoding', encoding).send(compressed.get(body, encoding));
+    // Each encoding is its own set of bytes, so it gets its own tag.
+    if (answeredNotModified(request, reply, `${version}.${encoding ?? 'identity'}`)) return reply;
+    if (!encoding) return reply.send(value.json);
+    return reply.header('content-encoding', encoding).send(compressed.get(value.json, encoding));
   });
 
   app.get(
@@ -49,14 +52,18 @@ export const blogRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BlogRoutesO
         },
       },
     },
-    async () => posts.categories(),
+    async (request, reply) => {
+      const { version, value } = await posts.categories();
+      if (answeredNotModified(request, reply, version)) return reply;
+      return value.map((name) => ({ name }));
+    },
   );
 
   app.post(
     '/blogs/add-post',
     { onRequest: auth.requireAdmin, schema: { body: postFields, ...done } },
     async (request) => {
-      posts.add({ ...request.body, authorId: request.account!.id });
+      await posts.add({ ...request.body, authorId: request.account!.id });
       return { ok: true };
     },
   );
@@ -76,7 +83,7 @@ export const blogRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BlogRoutesO
       },
     },
     async (request, reply) => {
-      if (!posts.modify(request.body.id, request.body.post)) {
+      if (!(await posts.modify(request.body.id, request.body.post))) {
         return sendError(reply, 404, 'No such post');
       }
       return { ok: true };
@@ -90,7 +97,7 @@ export const blogRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BlogRoutesO
       schema: { body: { type: 'array', maxItems: 10_000, items: text(100) }, ...done },
     },
     async (request) => {
-      posts.remove(request.body);
+      await posts.remove(request.body);
       return { ok: true };
     },
   );

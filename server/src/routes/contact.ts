@@ -127,7 +127,7 @@ export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         message: body.contact_message ?? '',
         save: body.save ?? '',
       };
-      contacts.add(message);
+      await contacts.add(message);
       return reply.type('text/html; charset=utf-8').send(thanksPage(message));
     },
   );

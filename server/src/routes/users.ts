@@ -3,13 +3,11 @@ import type { AccountStore } from '../account-store';
 import type { AuthHooks } from '../auth';
 import { sendError } from '../errors';
 import type { Passwords } from '../passwords';
-import type { PostStore } from '../post-store';
 import { doneAnswer, takenAnswer, text, tokenAnswer } from '../schemas';
 import { type Tokens, USER_ROLE } from '../tokens';
 
 interface UserRoutesOptions {
   accounts: AccountStore;
-  posts: PostStore;
   passwords: Passwords;
   tokens: Tokens;
   auth: AuthHooks;
@@ -41,7 +39,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: UserRoutesO
   app,
   options,
 ) => {
-  const { accounts, posts, passwords, tokens, auth, rateLimit } = options;
+  const { accounts, passwords, tokens, auth, rateLimit } = options;
 
   app.post(
     '/users/register',
@@ -54,9 +52,9 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: UserRoutesO
       if (password !== passwordRepeat) {
         return sendError(reply, 400, 'The passwords differ');
       }
-      if (accounts.findByEmail(username)) return reply.code(409).send({ code: 11000 });
+      if (await accounts.findByEmail(username)) return reply.code(409).send({ code: 11000 });
       const passwordHash = await passwords.hash(password);
-      const id = accounts.add({
+      const id = await accounts.add({
         email: username,
         name: name.trim(),
         passwordHash,
@@ -76,7 +74,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: UserRoutesO
     },
     async (request, reply) => {
       const { username, password } = request.body;
-      const account = accounts.findByEmail(username);
+      const account = await accounts.findByEmail(username);
       const valid = account
         ? await passwords.verify(password, account.passwordHash)
         : await passwords.verifyNobody(password);
@@ -117,9 +115,8 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: UserRoutesO
     '/users/cancel-account',
     { onRequest: auth.requireUser, schema: { response: { 200: doneAnswer } } },
     async (request) => {
-      accounts.remove(request.account!.id);
       // Posts of the account stay, without their author's name.
-      posts.forgetList();
+      await accounts.remove(request.account!.id);
       return { ok: true };
     },
   );

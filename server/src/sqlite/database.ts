@@ -1,0 +1,35 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { MIGRATIONS } from '../migrations';
+
+export type Db = Database.Database;
+
+/** Opens (creating if needed) the service's database in `dataDir` and brings its schema up to date. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  return openDatabaseFile(join(dataDir, 'tarvel.sqlite'));
+}
+
+export function openDatabaseFile(path: string): Db {
+  const db = new Database(path);
+  // Both are per connection: set on every open, so an acknowledged write survives a crash.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  // IMMEDIATE: a second process opening the file at once waits instead of migrating too.
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`The database is at schema ${current}, newer than this service knows`);
+    }
+    for (let step = current; step < MIGRATIONS.length; step++) db.exec(MIGRATIONS[step].sqlite);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
+}

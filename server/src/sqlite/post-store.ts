@@ -1,0 +1,108 @@
+import { randomBytes } from 'node:crypto';
+import type { NewPost, PostFields, PostList, PostStore, Versioned, WirePost } from '../post-store';
+import type { Db } from './database';
+import { DataVersion } from './data-version';
+
+export class SqlitePostStore implements PostStore {
+  private readonly db: Db;
+  private readonly version: DataVersion;
+  private readonly listRows;
+  private readonly categoryRows;
+  private readonly insertCategory;
+  private readonly insertRow;
+  private readonly updateRow;
+  private readonly deleteRow;
+  private readonly countRows;
+  private cachedList: Versioned<PostList> | undefined;
+
+  constructor(db: Db) {
+    this.db = db;
+    this.version = new DataVersion(db);
+    this.listRows = db.prepare<[], WirePost>(
+      `SELECT p.id AS _id, p.title, p.subtitle, p.text, p.category,
+              p.created_at AS createdAt, p.modified_at AS modifiedAt,
+              coalesce(u.name, '') AS creator, 0 AS comments
+       FROM posts p LEFT JOIN users u ON u.id = p.author_id
+       ORDER BY p.rowid`,
+    );
+    this.categoryRows = db.prepare<[], { name: string }>(
+      'SELECT name FROM categories ORDER BY name',
+    );
+    this.insertCategory = db.prepare<[string]>(
+      'INSERT INTO categories (name) VALUES (?) ON CONFLICT DO NOTHING',
+    );
+    this.insertRow = db.prepare(
+      `INSERT INTO posts (id, title, subtitle, text, category, author_id, created_at, modified_at)
+       VALUES (@id, @title, @subtitle, @text, @category, @authorId, @createdAt, @createdAt)`,
+    );
+    this.updateRow = db.prepare(
+      `UPDATE posts SET title = @title, subtitle = @subtitle, text = @text, category = @category,
+              modified_at = @modifiedAt
+       WHERE id = @id`,
+    );
+    this.deleteRow = db.prepare<[string]>('DELETE FROM posts WHERE id = ?');
+    this.countRows = db.prepare<[], { count: number }>(
+      'SELECT (SELECT count(*) FROM posts) + (SELECT count(*) FROM categories) AS count',
+    );
+  }
+
+  async list(): Promise<Versioned<PostList>> {
+    if (this.cachedList?.version === this.version.read()) return this.cachedList;
+    // One read transaction: the rows and the version come from the same snapshot.
+    this.cachedList = this.db.transaction(() => {
+      const posts = this.listRows.all();
+      return {
+        version: this.version.read(),
+        value: { posts, json: Buffer.from(JSON.stringify(posts)) },
+      };
+    })();
+    return this.cachedList;
+  }
+
+  async categories(): Promise<Versioned<string[]>> {
+    return this.db.transaction(() => ({
+      version: this.version.read(),
+      value: this.categoryRows.all().map((row) => row.name),
+    }))();
+  }
+
+  async isEmpty(): Promise<boolean> {
+    return this.countRows.get()!.count === 0;
+  }
+
+  async add(post: NewPost): Promise<string> {
+    return this.db.transaction(() => this.insert(post))();
+  }
+
+  async addAll(categories: readonly string[], posts: readonly NewPost[]): Promise<void> {
+    this.db.transaction(() => {
+      for (const name of categories) this.insertCategory.run(name);
+      for (const post of posts) this.insert(post);
+    })();
+  }
+
+  async modify(id: string, fields: PostFields): Promise<boolean> {
+    return this.db.transaction(() => {
+      const { changes } = this.updateRow.run({
+        ...fields,
+        id,
+        modifiedAt: new Date().toISOString(),
+      });
+      if (changes > 0) this.insertCategory.run(fields.category);
+      return changes > 0;
+    })();
+  }
+
+  async remove(ids: readonly string[]): Promise<number> {
+    return this.db.transaction(() =>
+      ids.reduce((count, id) => count + this.deleteRow.run(id).changes, 0),
+    )();
+  }
+
+  private insert(post: NewPost): string {
+    const id = randomBytes(12).toString('hex');
+    this.insertCategory.run(post.category);
+    this.insertRow.run({ ...post, id, createdAt: post.createdAt ?? new Date().toISOString() });
+    return id;
+  }
+}
