@@ -1,5 +1,9 @@
+/** No NUL character: PostgreSQL text cannot hold one, and no real text needs it. */
+export const NO_NUL = '^[^\\u0000]*$';
+
 /** A non-empty text of at most `max` characters. */
-export const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
+export const text = (max: number) =>
+  ({ type: 'string', minLength: 1, maxLength: max, pattern: NO_NUL }) as const;
 
 export const tokenAnswer = {
   type: 'object',

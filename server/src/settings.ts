@@ -3,7 +3,10 @@ import { resolve } from 'node:path';
 export interface Settings {
   port: number;
   host: string;
+  /** The SQLite file's folder, and the generated signing secret's. */
   dataDir: string;
+  /** A postgres:// address: PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | undefined;
   staticDir: string;
   /** Origins besides the service's own that may call it from a browser. */
   corsOrigins: string[];
@@ -54,18 +57,29 @@ export function readSettings(env: Env = process.env): Settings {
   if (adminPassword !== undefined && adminPassword.length < 8) {
     throw new Error('TARVEL_ADMIN_PASSWORD must be at least 8 characters long');
   }
+  const databaseUrl = text(env, 'TARVEL_DATABASE_URL')?.trim();
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('TARVEL_DATABASE_URL must be a postgres:// address');
+  }
+  const jwtSecret = text(env, 'TARVEL_JWT_SECRET');
+  if (databaseUrl !== undefined && jwtSecret === undefined) {
+    throw new Error(
+      'TARVEL_JWT_SECRET is required with TARVEL_DATABASE_URL: every instance must sign and check tokens with the same secret',
+    );
+  }
   const scryptN = integer(env, 'TARVEL_SCRYPT_N', 2 ** 17, 2);
   if ((scryptN & (scryptN - 1)) !== 0) throw new Error('TARVEL_SCRYPT_N must be a power of two');
   return {
     port: integer(env, 'TARVEL_PORT', 8100, 0),
     host: text(env, 'TARVEL_HOST') ?? 'localhost',
     dataDir: resolve(text(env, 'TARVEL_DATA_DIR') ?? 'data'),
+    databaseUrl,
     staticDir: resolve(text(env, 'TARVEL_STATIC_DIR') ?? 'dist/tarvel/browser'),
     corsOrigins: (env.TARVEL_CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
-    jwtSecret: text(env, 'TARVEL_JWT_SECRET'),
+    jwtSecret,
     adminEmail,
     adminPassword,
     demo: onOff(env, 'TARVEL_DEMO', true),

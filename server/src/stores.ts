@@ -2,6 +2,7 @@ import type { AccountStore } from './account-store';
 import type { ContactStore } from './contact-store';
 import type { HitStore } from './hit-store';
 import type { PostStore } from './post-store';
+import { openPostgresStores } from './postgres/stores';
 import type { Settings } from './settings';
 import { openSqliteStores } from './sqlite/stores';
 
@@ -17,6 +18,9 @@ export interface Stores {
 }
 
 /** Opens the stores of the configured engine, with the schema brought up to date. */
-export async function openStores(settings: Pick<Settings, 'dataDir'>): Promise<Stores> {
+export async function openStores(
+  settings: Pick<Settings, 'dataDir' | 'databaseUrl'>,
+): Promise<Stores> {
+  if (settings.databaseUrl) return openPostgresStores(settings.databaseUrl);
   return openSqliteStores(settings.dataDir);
 }

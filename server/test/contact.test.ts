@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitText } from '../src/routes/contact';
 import { startService, type TestService } from './service';
@@ -18,17 +16,11 @@ const submit = (payload: string) =>
     payload,
   });
 
-function lastMessage() {
-  const db = new Database(join(service.dataDir, 'tarvel.sqlite'), { readonly: true });
-  try {
-    return db
-      .prepare(
-        'SELECT name, email, phone, message, save FROM contact_messages ORDER BY id DESC LIMIT 1',
-      )
-      .get();
-  } finally {
-    db.close();
-  }
+async function lastMessage() {
+  const [row] = await service.query(
+    'SELECT name, email, phone, message, save FROM contact_messages ORDER BY id DESC LIMIT 1',
+  );
+  return row;
 }
 
 describe('contact form', () => {
@@ -42,7 +34,7 @@ describe('contact form', () => {
     expect(response.body).not.toMatch(/<script/i);
     expect(response.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; José');
     expect(response.body).toMatch(/<a href="\/">/);
-    expect(lastMessage()).toEqual({
+    expect(await lastMessage()).toEqual({
       name: '<script>alert(1)</script> & José',
       email: 'a@b.co',
       phone: '+34 600',
@@ -56,11 +48,14 @@ describe('contact form', () => {
     ['no fields at all', ''],
   ])('takes %s', async (_case, payload) => {
     expect((await submit(payload)).statusCode).toBe(200);
-    expect(lastMessage()).toEqual({ name: '', email: '', phone: '', message: '', save: '' });
+    expect(await lastMessage()).toEqual({ name: '', email: '', phone: '', message: '', save: '' });
   });
 
-  it('refuses a field sent twice', async () => {
-    expect((await submit('contact_name=a&contact_name=b')).statusCode).toBe(400);
+  it.each([
+    ['a field sent twice', 'contact_name=a&contact_name=b'],
+    ['a NUL character', 'contact_message=a%00b'],
+  ])('refuses %s', async (_case, payload) => {
+    expect((await submit(payload)).statusCode).toBe(400);
   });
 });
 

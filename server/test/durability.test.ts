@@ -1,13 +1,22 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
+import { ENGINE, freshDatabaseUrl } from './engine';
 import { ADMIN, JWT_SECRET, tempFolders } from './service';
+
+interface Instance {
+  child: ChildProcess;
+  base: string;
+  exited: Promise<unknown>;
+}
 
 /** Starts the real service in its own process and gives its address once it listens. */
 async function startProcess(
   dataDir: string,
   staticDir: string,
-): Promise<{ child: ChildProcess; base: string; exited: Promise<unknown> }> {
+  databaseUrl: string | undefined,
+): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
@@ -15,6 +24,7 @@ async function startProcess(
       TARVEL_PORT: '0',
       TARVEL_HOST: '127.0.0.1',
       TARVEL_DATA_DIR: dataDir,
+      TARVEL_DATABASE_URL: databaseUrl ?? '',
       TARVEL_STATIC_DIR: staticDir,
       TARVEL_ADMIN_EMAIL: ADMIN.email,
       TARVEL_ADMIN_PASSWORD: ADMIN.password,
@@ -45,50 +55,59 @@ async function json(base: string, path: string, token: string | null, body?: unk
   return response.json();
 }
 
-describe('durability', () => {
-  it('keeps every acknowledged write when the process is killed mid-stream', async () => {
-    const { dataDir, staticDir, cleanUp } = tempFolders();
-    const first = await startProcess(dataDir, staticDir);
-    const { token } = await json(first.base, '/users/login', null, {
-      username: ADMIN.email,
-      password: ADMIN.password,
-    });
-
-    const acknowledged: string[] = [];
-    let sent = 0;
-    let killed = false;
-    const writer = async () => {
-      while (!killed) {
-        const title = `Write ${sent++}`;
-        try {
-          await json(first.base, '/blogs/add-post', token, {
-            title,
-            subtitle: 's',
-            text: 't',
-            category: 'backend',
-          });
-          acknowledged.push(title);
-        } catch {
-          return; // the process is gone
-        }
-        if (acknowledged.length >= 150 && !killed) {
-          killed = true;
-          first.child.kill('SIGKILL');
-        }
-      }
-    };
-    await Promise.all(Array.from({ length: 8 }, writer));
-    await first.exited;
-    expect(first.child.signalCode).toBe('SIGKILL');
-
-    const second = await startProcess(dataDir, staticDir);
-    const titles = new Set(
-      (await json(second.base, '/blogs/all', null)).map((post: { title: string }) => post.title),
-    );
-    second.child.kill('SIGTERM');
-    await second.exited;
-    cleanUp();
-    expect(acknowledged.length).toBeGreaterThanOrEqual(150);
-    expect(acknowledged.filter((title) => !titles.has(title))).toEqual([]);
+/** Writes posts from eight writers until the instance dies; gives the titles it acknowledged. */
+async function writeUntilKilled(instance: Instance, round: number): Promise<string[]> {
+  const { token } = await json(instance.base, '/users/login', null, {
+    username: ADMIN.email,
+    password: ADMIN.password,
   });
+  const acknowledged: string[] = [];
+  let sent = 0;
+  let killing: Promise<void> | undefined;
+  const writer = async () => {
+    for (;;) {
+      const title = `Round ${round} write ${sent++}`;
+      try {
+        await json(instance.base, '/blogs/add-post', token, {
+          title,
+          subtitle: 's',
+          text: 't',
+          category: 'backend',
+        });
+      } catch {
+        return; // the process is gone
+      }
+      acknowledged.push(title);
+      // The kill lands at a random moment after the first acknowledged write of the round.
+      killing ??= sleep(20 + Math.random() * 300).then(() => {
+        instance.child.kill('SIGKILL');
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, writer));
+  await instance.exited;
+  expect(instance.child.signalCode).toBe('SIGKILL');
+  return acknowledged;
+}
+
+describe(`durability on ${ENGINE}`, () => {
+  it('keeps every acknowledged write through five kills at random moments', async () => {
+    const { dataDir, staticDir, cleanUp } = tempFolders();
+    const databaseUrl = await freshDatabaseUrl();
+    const acknowledged: string[] = [];
+    for (let round = 0; round < 5; round++) {
+      const instance = await startProcess(dataDir, staticDir, databaseUrl);
+      acknowledged.push(...(await writeUntilKilled(instance, round)));
+    }
+
+    const last = await startProcess(dataDir, staticDir, databaseUrl);
+    const titles = new Set(
+      (await json(last.base, '/blogs/all', null)).map((post: { title: string }) => post.title),
+    );
+    last.child.kill('SIGTERM');
+    await last.exited;
+    cleanUp();
+    expect(acknowledged.length).toBeGreaterThanOrEqual(5);
+    expect(acknowledged.filter((title) => !titles.has(title))).toEqual([]);
+  }, 120_000);
 });

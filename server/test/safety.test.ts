@@ -32,6 +32,24 @@ describe('bad bodies are refused with 4xx and change nothing', () => {
       JSON.stringify({ ...post, title: 'x'.repeat(201) }),
       400,
     ],
+    [
+      'a NUL character in a text',
+      '/blogs/add-post',
+      JSON.stringify({ ...post, title: 'a\u0000' }),
+      400,
+    ],
+    ['a NUL character in an id', '/blogs/delete-post', JSON.stringify(['a\u0000']), 400],
+    [
+      'a NUL character in a name',
+      '/users/register',
+      JSON.stringify({
+        username: 'n@b.co',
+        password: '12345678',
+        passwordRepeat: '12345678',
+        name: 'A\u0000',
+      }),
+      400,
+    ],
     ['an object for the body', '/blogs/delete-post', JSON.stringify({ ids: [] }), 400],
     ['numbers for ids', '/blogs/delete-post', JSON.stringify([1, 2]), 400],
     [

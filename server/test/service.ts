@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/settings';
+import { freshDatabaseUrl, queryDatabase } from './engine';
 
 export const ADMIN = { email: 'admin@tarvel.test', password: 'admin-password' };
 export const JWT_SECRET = 'a test secret that is long enough for HS256 keys';
@@ -23,6 +24,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     port: 8100,
     host: 'localhost',
     dataDir: '',
+    databaseUrl: undefined,
     staticDir: '',
     corsOrigins: [],
     jwtSecret: JWT_SECRET,
@@ -40,6 +42,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 export interface TestService {
   app: FastifyInstance;
   dataDir: string;
+  /** The PostgreSQL database of the service, when the run is on PostgreSQL. */
+  databaseUrl: string | undefined;
+  /** Reads rows straight from the service's database (SQL both engines understand). */
+  query(sql: string): Promise<Record<string, unknown>[]>;
   /** Sends a request the way the app does: JSON type and a bearer token ("null" when none). */
   call(
     method: 'GET' | 'POST',
@@ -57,10 +63,12 @@ export interface TestService {
 let counter = 0;
 
 export async function startService(overrides: Partial<Settings> = {}): Promise<TestService> {
-  const folders = tempFolders();
+  const folders = { ...tempFolders(), databaseUrl: await freshDatabaseUrl() };
   const service: TestService = {
     app: await buildApp(testSettings({ ...folders, ...overrides })),
     dataDir: folders.dataDir,
+    databaseUrl: folders.databaseUrl,
+    query: (sql) => queryDatabase(folders, sql),
     call(method, url, token = null, body) {
       const request: InjectOptions = {
         method,

@@ -42,7 +42,19 @@ describe('settings', () => {
       { TARVEL_ADMIN_EMAIL: 'a@b.co', TARVEL_ADMIN_PASSWORD: 'short' },
     ],
     ['a scrypt cost that is no power of two', { TARVEL_SCRYPT_N: '1000' }],
+    ['a database address that is not PostgreSQL', { TARVEL_DATABASE_URL: 'mysql://db/tarvel' }],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(/TARVEL_/);
+  });
+
+  it('requires a shared signing secret with PostgreSQL', () => {
+    const url = 'postgres://tarvel@db.internal/tarvel';
+    expect(() => readSettings({ TARVEL_DATABASE_URL: url })).toThrow(
+      /TARVEL_JWT_SECRET is required with TARVEL_DATABASE_URL/,
+    );
+    expect(readSettings({ TARVEL_DATABASE_URL: url, TARVEL_JWT_SECRET: 'shared' })).toMatchObject({
+      databaseUrl: url,
+      jwtSecret: 'shared',
+    });
   });
 });

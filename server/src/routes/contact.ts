@@ -1,13 +1,15 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyError } from 'fastify';
 import type { ContactMessage, ContactStore } from '../contact-store';
+import { NO_NUL } from '../schemas';
 
 interface ContactRoutesOptions {
   contacts: ContactStore;
   rateLimit: { max: number; timeWindow: string };
 }
 
-const field = (max: number) => ({ type: 'string', maxLength: max, default: '' }) as const;
+const field = (max: number) =>
+  ({ type: 'string', maxLength: max, pattern: NO_NUL, default: '' }) as const;
 
 const formBody = {
   type: 'object',

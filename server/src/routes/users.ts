@@ -24,7 +24,7 @@ const registerBody = {
     username: { type: 'string', format: 'email', maxLength: 254 },
     password,
     passwordRepeat: password,
-    name: { ...text(100), pattern: '\\S' },
+    name: { ...text(100), pattern: '^[^\\u0000]*[^\\s\\u0000][^\\u0000]*$' },
   },
 } as const;
 

@@ -1,0 +1,34 @@
+import type pg from 'pg';
+import { MIGRATIONS } from '../migrations';
+import { transaction } from './pool';
+
+/** Advisory lock keys of the service: (namespace, purpose). */
+export const LOCK_NAMESPACE = 7305;
+export const MIGRATION_LOCK = 1;
+export const SETUP_LOCK = 2;
+
+/**
+ * Brings the schema up to date in one transaction. The lock makes an instance that starts at
+ * the same moment wait, then find the work done.
+ */
+export async function migrate(pool: pg.Pool): Promise<void> {
+  await transaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCK_NAMESPACE, MIGRATION_LOCK]);
+    await client.query(
+      `CREATE TABLE IF NOT EXISTS schema_version (
+         id INTEGER PRIMARY KEY CHECK (id = 1),
+         step INTEGER NOT NULL
+       );
+       INSERT INTO schema_version VALUES (1, 0) ON CONFLICT DO NOTHING`,
+    );
+    const { rows } = await client.query<{ step: number }>('SELECT step FROM schema_version');
+    const current = rows[0].step;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`The database is at schema ${current}, newer than this service knows`);
+    }
+    for (let step = current; step < MIGRATIONS.length; step++) {
+      await client.query(MIGRATIONS[step].postgres);
+    }
+    await client.query('UPDATE schema_version SET step = $1', [MIGRATIONS.length]);
+  });
+}

@@ -1,0 +1,143 @@
+import { randomBytes } from 'node:crypto';
+import type pg from 'pg';
+import type { NewPost, PostFields, PostList, PostStore, Versioned, WirePost } from '../post-store';
+import { transaction } from './pool';
+
+interface PostRow extends Omit<WirePost, 'createdAt' | 'modifiedAt'> {
+  createdAt: Date;
+  modifiedAt: Date;
+}
+
+interface LoadedList {
+  counter: number;
+  list: Versioned<PostList>;
+}
+
+const VERSION = {
+  name: 'data-version',
+  text: "SELECT dataset || '.' || counter AS version, counter FROM data_version",
+};
+const LIST = {
+  name: 'post-list',
+  text: `SELECT p.id AS "_id", p.title, p.subtitle, p.text, p.category,
+                p.created_at AS "createdAt", p.modified_at AS "modifiedAt",
+                coalesce(u.name, '') AS creator, 0 AS comments
+         FROM posts p LEFT JOIN users u ON u.id = p.author_id
+         ORDER BY p.seq`,
+};
+// COLLATE "C": code point order, as SQLite sorts, whatever the database's own collation.
+const CATEGORIES = {
+  name: 'categories',
+  text: `SELECT (SELECT dataset || '.' || counter FROM data_version) AS version,
+                coalesce(array_agg(name ORDER BY name COLLATE "C"), '{}') AS names
+         FROM categories`,
+};
+const INSERT_CATEGORY = 'INSERT INTO categories (name) VALUES ($1) ON CONFLICT DO NOTHING';
+const INSERT_POST = `INSERT INTO posts (id, title, subtitle, text, category, author_id, created_at, modified_at)
+                     VALUES ($1, $2, $3, $4, $5, $6, $7, $7)`;
+const UPDATE_POST = `UPDATE posts SET title = $2, subtitle = $3, text = $4, category = $5, modified_at = $6
+                     WHERE id = $1`;
+
+export class PgPostStore implements PostStore {
+  private cached: LoadedList | undefined;
+  private loading: Promise<LoadedList> | undefined;
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  async list(): Promise<Versioned<PostList>> {
+    const { rows } = await this.pool.query<{ counter: number }>(VERSION);
+    const wanted = rows[0].counter;
+    // A load that began before the latest write may finish behind it: load again until current.
+    while (!this.cached || this.cached.counter < wanted) {
+      this.loading ??= this.load().finally(() => (this.loading = undefined));
+      const loaded = await this.loading;
+      if (!this.cached || loaded.counter > this.cached.counter) this.cached = loaded;
+    }
+    return this.cached.list;
+  }
+
+  async categories(): Promise<Versioned<string[]>> {
+    const { rows } = await this.pool.query<{ version: string; names: string[] }>(CATEGORIES);
+    return { version: rows[0].version, value: rows[0].names };
+  }
+
+  async isEmpty(): Promise<boolean> {
+    const { rows } = await this.pool.query<{ empty: boolean }>(
+      'SELECT NOT EXISTS (SELECT 1 FROM posts) AND NOT EXISTS (SELECT 1 FROM categories) AS empty',
+    );
+    return rows[0].empty;
+  }
+
+  add(post: NewPost): Promise<string> {
+    return transaction(this.pool, (client) => insert(client, post));
+  }
+
+  async addAll(categories: readonly string[], posts: readonly NewPost[]): Promise<void> {
+    await transaction(this.pool, async (client) => {
+      for (const name of categories) await client.query(INSERT_CATEGORY, [name]);
+      for (const post of posts) await insert(client, post);
+    });
+  }
+
+  modify(id: string, fields: PostFields): Promise<boolean> {
+    return transaction(this.pool, async (client) => {
+      const { title, subtitle, text, category } = fields;
+      const { rowCount } = await client.query(UPDATE_POST, [
+        id,
+        title,
+        subtitle,
+        text,
+        category,
+        new Date(),
+      ]);
+      if (!rowCount) return false;
+      await client.query(INSERT_CATEGORY, [category]);
+      return true;
+    });
+  }
+
+  async remove(ids: readonly string[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    const { rowCount } = await this.pool.query('DELETE FROM posts WHERE id = ANY($1)', [ids]);
+    return rowCount ?? 0;
+  }
+
+  /** The list and its version, read from one snapshot. */
+  private load(): Promise<LoadedList> {
+    return transaction(
+      this.pool,
+      async (client) => {
+        const version = (await client.query<{ version: string; counter: number }>(VERSION)).rows[0];
+        const rows = (await client.query<PostRow>(LIST)).rows;
+        const posts: WirePost[] = rows.map((row) => ({
+          ...row,
+          createdAt: row.createdAt.toISOString(),
+          modifiedAt: row.modifiedAt.toISOString(),
+        }));
+        return {
+          counter: version.counter,
+          list: {
+            version: version.version,
+            value: { posts, json: Buffer.from(JSON.stringify(posts)) },
+          },
+        };
+      },
+      'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
+    );
+  }
+}
+
+async function insert(client: pg.PoolClient, post: NewPost): Promise<string> {
+  const id = randomBytes(12).toString('hex');
+  await client.query(INSERT_CATEGORY, [post.category]);
+  await client.query(INSERT_POST, [
+    id,
+    post.title,
+    post.subtitle,
+    post.text,
+    post.category,
+    post.authorId,
+    post.createdAt ?? new Date(),
+  ]);
+  return id;
+}
