@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import pg from 'pg';
 import { inject } from 'vitest';
+import { createPool } from '../src/postgres/pool';
 import { createDatabase } from './postgres-cluster';
 
 /** The engine this test run exercises; the service suite runs once per engine. */
@@ -19,12 +19,11 @@ export async function queryDatabase(
   sql: string,
 ): Promise<Record<string, unknown>[]> {
   if (where.databaseUrl) {
-    const client = new pg.Client({ connectionString: where.databaseUrl });
-    await client.connect();
+    const pool = createPool(where.databaseUrl);
     try {
-      return (await client.query(sql)).rows;
+      return (await pool.query(sql)).rows;
     } finally {
-      await client.end();
+      await pool.end();
     }
   }
   const db = new Database(join(where.dataDir, 'tarvel.sqlite'), { readonly: true });

@@ -57,13 +57,23 @@ export interface TestService {
   register(name?: string): Promise<{ email: string; password: string; token: string }>;
   /** Stops the service and starts it again on the same folders. */
   restart(overrides?: Partial<Settings>): Promise<void>;
+  /** Starts a second instance on the same database, as another machine would; closed with this one. */
+  twin(): Promise<TestService>;
   close(): Promise<void>;
 }
 
 let counter = 0;
 
 export async function startService(overrides: Partial<Settings> = {}): Promise<TestService> {
-  const folders = { ...tempFolders(), databaseUrl: await freshDatabaseUrl() };
+  const databaseUrl = 'databaseUrl' in overrides ? overrides.databaseUrl : await freshDatabaseUrl();
+  return serviceOn({ ...tempFolders(), databaseUrl }, overrides);
+}
+
+async function serviceOn(
+  folders: ReturnType<typeof tempFolders> & { databaseUrl: string | undefined },
+  overrides: Partial<Settings>,
+): Promise<TestService> {
+  const twins: TestService[] = [];
   const service: TestService = {
     app: await buildApp(testSettings({ ...folders, ...overrides })),
     dataDir: folders.dataDir,
@@ -103,7 +113,13 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<T
       await service.app.close();
       service.app = await buildApp(testSettings({ ...folders, ...again }));
     },
+    async twin() {
+      const twin = await serviceOn({ ...folders, cleanUp: () => {} }, overrides);
+      twins.push(twin);
+      return twin;
+    },
     async close() {
+      for (const twin of twins) await twin.close();
       await service.app.close();
       folders.cleanUp();
     },

@@ -5,6 +5,9 @@ import { openDatabase } from './database';
 import { SqliteHitStore } from './hit-store';
 import { SqlitePostStore } from './post-store';
 
+/** The last set-up begun on each database folder, so that instances in one process take turns. */
+const turns = new Map<string, Promise<unknown>>();
+
 export function openSqliteStores(dataDir: string): Stores {
   const db = openDatabase(dataDir);
   return {
@@ -12,8 +15,11 @@ export function openSqliteStores(dataDir: string): Stores {
     accounts: new SqliteAccountStore(db),
     contacts: new SqliteContactStore(db),
     hits: new SqliteHitStore(db),
-    // One process owns the file; its start-up already runs one step at a time.
-    exclusive: (work) => work(),
+    exclusive(work) {
+      const turn = (turns.get(dataDir) ?? Promise.resolve()).catch(() => {}).then(work);
+      turns.set(dataDir, turn);
+      return turn;
+    },
     close: async () => {
       db.close();
     },

@@ -1,0 +1,23 @@
+// Runs TARVEL_INSTANCES copies of the service as separate processes sharing one port (Node's
+// cluster hands each new connection to the next process), and says "ready" once all listen.
+import cluster from 'node:cluster';
+
+const count = Number(process.env.TARVEL_INSTANCES ?? 1);
+cluster.setupPrimary({ exec: 'server/src/main.ts', execArgv: ['--import', 'tsx'], silent: true });
+let listening = 0;
+cluster.on('listening', () => {
+  if (++listening === count) console.log('ready');
+});
+cluster.on('exit', (_worker, code, signal) => {
+  if (!stopping) {
+    console.error(`an instance stopped (${signal ?? code})`);
+    process.exit(1);
+  }
+});
+let stopping = false;
+process.once('SIGTERM', () => {
+  stopping = true;
+  for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+  cluster.disconnect(() => process.exit(0));
+});
+for (let i = 0; i < count; i++) cluster.fork();

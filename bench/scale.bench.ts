@@ -1,0 +1,202 @@
+// Throughput of one SQLite instance against 1, 2 and 4 PostgreSQL instances on one database:
+// /blogs/all in full and as 304 revalidations, log-ins, and post writes.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO_POSTS } from '../server/src/demo-content';
+import { createDatabase, startCluster } from '../server/test/postgres-cluster';
+
+interface CannonResult {
+  requests: { average: number };
+  errors: number;
+  timeouts: number;
+  '2xx': number;
+  '3xx': number;
+  '4xx': number;
+  '5xx': number;
+}
+type Cannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  workers?: number;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}) => Promise<CannonResult>;
+const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
+
+const SECONDS = 5;
+const CONNECTIONS = 32;
+const POSTS = 100;
+const ADMIN = { username: 'bench@tarvel.test', password: 'bench password' };
+const SECRET = 'a bench secret shared by every instance of a run';
+
+interface Setup {
+  name: string;
+  instances: number;
+  postgres: boolean;
+}
+const SETUPS: Setup[] = [
+  { name: '1 SQLite', instances: 1, postgres: false },
+  { name: '1 PostgreSQL', instances: 1, postgres: true },
+  { name: '2 PostgreSQL', instances: 2, postgres: true },
+  { name: '4 PostgreSQL', instances: 4, postgres: true },
+];
+const MEASURES = ['list', 'list 304', 'log-in', 'add post'] as const;
+type Figures = Record<(typeof MEASURES)[number], number>;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startInstances(
+  setup: Setup,
+  databaseUrl: string | undefined,
+): Promise<{ base: string; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-scale-'));
+  mkdirSync(join(dataDir, 'static'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/scale-instances.ts'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        TARVEL_INSTANCES: String(setup.instances),
+        TARVEL_PORT: String(port),
+        TARVEL_HOST: '127.0.0.1',
+        TARVEL_DATA_DIR: dataDir,
+        TARVEL_STATIC_DIR: join(dataDir, 'static'),
+        TARVEL_DATABASE_URL: databaseUrl ?? '',
+        TARVEL_JWT_SECRET: SECRET,
+        TARVEL_ADMIN_EMAIL: ADMIN.username,
+        TARVEL_ADMIN_PASSWORD: ADMIN.password,
+        TARVEL_DEMO: 'off',
+        TARVEL_AUTH_RATE_LIMIT: '100000000',
+        TARVEL_LOG_LEVEL: 'silent',
+      },
+    },
+  );
+  const exited = once(child, 'exit');
+  let output = '';
+  for await (const chunk of child.stdout!) {
+    output += chunk;
+    if (output.includes('ready')) break;
+  }
+  if (!output.includes('ready')) throw new Error(`the instances did not start: ${output}`);
+  child.stdout!.resume();
+  return {
+    base: `http://127.0.0.1:${port}`,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function measure(
+  options: Omit<Parameters<Cannon>[0], 'connections' | 'duration'> & { duration?: number },
+  expected: 200 | 304 = 200,
+): Promise<number> {
+  const result = await autocannon({
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers: 4,
+    ...options,
+  });
+  const answered = expected === 304 ? result['3xx'] : result['2xx'];
+  const total = result['2xx'] + result['3xx'] + result['4xx'] + result['5xx'];
+  if (result.errors || result.timeouts || answered !== total) {
+    throw new Error(`${options.url}: ${result.errors} errors, ${total - answered} other answers`);
+  }
+  return result.requests.average;
+}
+
+async function runSetup(setup: Setup, databaseUrl: string | undefined): Promise<Figures> {
+  const { base, stop } = await startInstances(setup, databaseUrl);
+  try {
+    const json = { 'content-type': 'application/json' };
+    const login = await fetch(`${base}/users/login`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(ADMIN),
+    });
+    const admin = {
+      ...json,
+      authorization: `Bearer ${((await login.json()) as { token: string }).token}`,
+    };
+    for (let i = 0; i < POSTS; i++) {
+      const { title, subtitle, text, category } = DEMO_POSTS[i % DEMO_POSTS.length];
+      await fetch(`${base}/blogs/add-post`, {
+        method: 'POST',
+        headers: admin,
+        body: JSON.stringify({ title: `${title} (${i})`, subtitle, text, category }),
+      });
+    }
+    // Asked for as a browser asks: brotli.
+    const br = { 'accept-encoding': 'br' };
+    const tag = (await fetch(`${base}/blogs/all`, { headers: br })).headers.get('etag')!;
+    await measure({ url: `${base}/blogs/all`, headers: br, duration: 1 }); // warms every cache
+    const list = await measure({ url: `${base}/blogs/all`, headers: br });
+    const revalidation = await measure(
+      { url: `${base}/blogs/all`, headers: { ...br, 'if-none-match': tag } },
+      304,
+    );
+    const logIn = await measure({
+      url: `${base}/users/login`,
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(ADMIN),
+    });
+    const write = await measure({
+      url: `${base}/blogs/add-post`,
+      method: 'POST',
+      headers: admin,
+      body: JSON.stringify({ title: 'Bench', subtitle: 's', text: '<p>t</p>', category: 'bench' }),
+    });
+    return { list, 'list 304': revalidation, 'log-in': logIn, 'add post': write };
+  } finally {
+    await stop();
+  }
+}
+
+export async function run(): Promise<void> {
+  const cluster = startCluster();
+  try {
+    const figures: Figures[] = [];
+    for (const setup of SETUPS) {
+      figures.push(
+        await runSetup(setup, setup.postgres ? await createDatabase(cluster.url) : undefined),
+      );
+    }
+    console.log(
+      `${cpus().length} cores; ${POSTS} posts; ${CONNECTIONS} connections for ${SECONDS} s each; ` +
+        'requests per second (ratio to 1 SQLite)',
+    );
+    console.log(['setup'.padEnd(14), ...MEASURES.map((name) => name.padStart(18))].join(''));
+    for (const [index, setup] of SETUPS.entries()) {
+      const cells = MEASURES.map((name) => {
+        const value = figures[index][name];
+        const ratio = value / figures[0][name];
+        return `${value.toFixed(0)} (${ratio.toFixed(2)})`.padStart(18);
+      });
+      console.log([setup.name.padEnd(14), ...cells].join(''));
+    }
+  } finally {
+    cluster.stop();
+  }
+}

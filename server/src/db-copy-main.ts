@@ -1,0 +1,27 @@
+// npm run db:copy -- --from data/tarvel.sqlite --to postgres://user:password@host/database
+import { parseArgs } from 'node:util';
+import { copyDatabase } from './db-copy';
+
+function withoutPassword(url: string): string {
+  const parsed = new URL(url);
+  if (parsed.password) parsed.password = '***';
+  return parsed.toString();
+}
+
+try {
+  const { values } = parseArgs({
+    options: { from: { type: 'string' }, to: { type: 'string' } },
+    strict: true,
+  });
+  if (!values.from || !values.to || !/^postgres(ql)?:\/\//.test(values.to)) {
+    throw new Error('Give --from <SQLite file> and --to <postgres:// address>');
+  }
+  const counts = await copyDatabase(values.from, values.to);
+  console.log(
+    `Copied ${counts.users} accounts, ${counts.posts} posts, ${counts.categories} categories ` +
+      `and ${counts.contact_messages} contact messages to ${withoutPassword(values.to)}`,
+  );
+} catch (error) {
+  console.error(`db:copy failed: ${(error as Error).message}`);
+  process.exit(1);
+}
