@@ -5,6 +5,7 @@ import cluster from 'node:cluster';
 const count = Number(process.env.TARVEL_INSTANCES ?? 1);
 cluster.setupPrimary({ exec: 'server/src/main.ts', execArgv: ['--import', 'tsx'], silent: true });
 let listening = 0;
+let stopping = false;
 cluster.on('listening', () => {
   if (++listening === count) console.log('ready');
 });
@@ -14,7 +15,6 @@ cluster.on('exit', (_worker, code, signal) => {
     process.exit(1);
   }
 });
-let stopping = false;
 process.once('SIGTERM', () => {
   stopping = true;
   for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
