@@ -38,9 +38,14 @@ async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-for (const viewport of [PHONE, DESKTOP]) {
-  test.describe(`axe at ${viewport.width} px`, () => {
-    test.use({ viewport });
+for (const [viewport, colorScheme] of [
+  [PHONE, 'light'],
+  [DESKTOP, 'light'],
+  [PHONE, 'dark'],
+  [DESKTOP, 'dark'],
+] as const) {
+  test.describe(`axe at ${viewport.width} px, ${colorScheme}`, () => {
+    test.use({ viewport, colorScheme });
 
     for (const role of ['visitor', 'user', 'admin'] as const) {
       test(`finds no serious violation on the screens a ${role} sees`, async ({

@@ -10,9 +10,6 @@ interface DemoPost {
   text: string;
 }
 
-const picture = (name: string, alt: string) =>
-  `<p><img src="assets/template/img/${encodeURIComponent(name)}.png" alt="${alt}"></p>`;
-
 export const DEMO_POSTS: readonly DemoPost[] = [
   {
     title: 'Signals in practice: a zoneless Angular app',
@@ -21,7 +18,6 @@ export const DEMO_POSTS: readonly DemoPost[] = [
     daysAgo: 6,
     text: `<h2>Why drop zone.js?</h2>
 <p>For years Angular found out that something had changed by patching every timer, promise and DOM event in the browser. It worked, but it made every click a reason to check the whole tree. With signals the framework is told exactly which values changed, and only the views that read them are refreshed.</p>
-${picture('angular', 'The Angular logo')}
 <h3>The smallest useful example</h3>
 <pre><code>@Component({
   selector: 'app-counter',
@@ -85,7 +81,6 @@ export class CounterComponent {
     daysAgo: 21,
     text: `<h2>Start at the leaves</h2>
 <p>You do not need to rewrite a whole app to try Compose. A <code>ComposeView</code> can live inside an existing layout, so the first composable can be a single list row.</p>
-${picture('android', 'The Android robot')}
 <h3>State goes down, events go up</h3>
 <pre><code>@Composable
 fun TaskRow(task: Task, onToggle: (Task) -&gt; Unit) {
@@ -139,7 +134,6 @@ WorkManager.getInstance(context).enqueueUniqueWork("upload", ExistingWorkPolicy.
     daysAgo: 45,
     text: `<h2>Own the path</h2>
 <p>Since <code>NavigationStack</code> arrived, the screens shown are simply an array. Store that array in your model and deep links, state restoration and "go back to the start" become one-line changes.</p>
-${picture('ios', 'The iOS logo')}
 <pre><code>struct ContentView: View {
     @State private var path: [Route] = []
 
@@ -196,7 +190,6 @@ ${picture('ios', 'The iOS logo')}
     daysAgo: 12,
     text: `<h2>Start small on purpose</h2>
 <p>A phone screen forces the hard question early: what is this page for? When the answer fits in 375 pixels, the wide layout is mostly a matter of giving things room.</p>
-${picture('web design', 'A pencil over a page layout')}
 <h3>A grid that needs no breakpoints</h3>
 <pre><code>.cards {
   display: grid;
@@ -249,7 +242,6 @@ ${picture('web design', 'A pencil over a page layout')}
     daysAgo: 3,
     text: `<h2>One file, real transactions</h2>
 <p>For a blog, a shop with a few thousand orders a day or the back end of a mobile app, SQLite often beats a database server: no network hop, no connection pool, and a backup is a file copy.</p>
-${picture('backend', 'Servers in a rack')}
 <h3>Settings we always use</h3>
 <pre><code>PRAGMA journal_mode = WAL;
 PRAGMA synchronous = FULL;

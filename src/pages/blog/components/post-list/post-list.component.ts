@@ -31,8 +31,8 @@ type LoadRequest = string | undefined;
   styleUrl: './post-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LucideAngularModule, PostBodyComponent, PostMetaComponent],
-  // Busy until the first list arrives, so screens can hold its place meanwhile.
-  host: { '[attr.aria-busy]': 'posts() === undefined' },
+  // Busy until the first list arrives or fails, so screens can hold its place meanwhile.
+  host: { '[attr.aria-busy]': 'awaitingFirst()' },
 })
 export class PostListComponent implements OnChanges, OnInit {
   private readonly blogData = inject(BlogDataProvider);
@@ -43,6 +43,8 @@ export class PostListComponent implements OnChanges, OnInit {
   readonly categorySelectedFilter = input<string>();
 
   readonly posts = signal<Post[] | undefined>(undefined);
+  /** True until the first load has answered or failed. */
+  readonly awaitingFirst = signal(true);
   readonly postsChunked = signal<Post[][] | undefined>(undefined);
   readonly postsIndex = signal(0);
   readonly postsArrayLengh = signal(0);
@@ -67,6 +69,7 @@ export class PostListComponent implements OnChanges, OnInit {
               map((posts) => (category === undefined ? posts : postsOfCategory(posts, category))),
               // Caught per load, so a failed load leaves later choices working.
               catchError((error: unknown) => {
+                this.awaitingFirst.set(false);
                 this.errorHandler.handleError(error);
                 return EMPTY;
               }),
@@ -97,6 +100,7 @@ export class PostListComponent implements OnChanges, OnInit {
   }
 
   loadPosts(posts: Post[]): void {
+    this.awaitingFirst.set(false);
     const pages = cutIntoPages(posts);
     this.posts.set(posts);
     this.postsChunked.set(pages);
