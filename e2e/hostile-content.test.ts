@@ -79,7 +79,12 @@ test.describe('hostile post content', () => {
     await page.goto('/#/blog');
     const next = page.getByRole('button', { name: 'Página siguiente' });
     await expect(next).toBeVisible();
-    while (await next.isVisible()) await next.click();
+    // Wait for each page to be drawn: a click lands before the pager re-renders.
+    const current = page.locator('.pager__current');
+    for (let shown = 1; await next.isVisible(); shown++) {
+      await next.click();
+      await expect(current).toHaveText(String(shown + 1));
+    }
 
     for (const id of ids) {
       await page.evaluate((hash) => (location.hash = hash), `#/blog/${encodeURIComponent(id)}`);
