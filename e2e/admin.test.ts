@@ -112,11 +112,91 @@ test.describe('admin screen', () => {
     for (const title of titles) await row(page, title).getByRole('checkbox').check();
     await expect(deleteButton).toBeEnabled();
     await deleteButton.click();
+    const confirmation = page.getByRole('alertdialog', {
+      name: '¿Estás seguro de borrar 2 posts?',
+    });
+    await confirmation.getByRole('button', { name: 'Aceptar' }).click();
 
     for (const title of titles) await expect(row(page, title)).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('Deleted 2 posts');
     await page.goto('/#/blog');
     await expect(page.locator('.post-list .post__title').first()).toBeVisible();
     for (const title of titles) await expect(page.getByText(title)).toHaveCount(0);
+  });
+
+  test('Delete acts on the rows shown ticked, after asking how many will go', async ({ page }) => {
+    const [kept, doomed] = [uniqueTitle('kept'), uniqueTitle('ticked')];
+    created.push(kept, doomed);
+    await openAdmin(page, token);
+    await addThroughEditor(page, kept);
+    await addThroughEditor(page, doomed);
+
+    await row(page, doomed).getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Add', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Posts', exact: true }).click();
+    await expect(row(page, doomed).getByRole('checkbox')).toBeChecked();
+    await expect(row(page, kept).getByRole('checkbox')).not.toBeChecked();
+
+    await page.getByRole('button', { name: 'Delete' }).click();
+    const confirmation = page.getByRole('alertdialog', { name: '¿Estás seguro de borrar 1 post?' });
+    await confirmation.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(row(page, doomed)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await confirmation.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByRole('status')).toHaveText('Deleted 1 post');
+    await expect(row(page, doomed)).toHaveCount(0);
+    await expect(row(page, kept)).toBeVisible();
+  });
+
+  test.describe('with the save held on its way', () => {
+    // The page's own requests, so the test can hold the save; the worker's fetches are not seen.
+    test.use({ serviceWorkers: 'block' });
+
+    test('the editor saves once however often its busy submit is tapped, and "Add" opens empty', async ({
+      page,
+      request,
+    }) => {
+      const title = uniqueTitle('once');
+      created.push(title);
+      await openAdmin(page, token);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const adds: string[] = [];
+      await page.route('**/blogs/add-post', async (route) => {
+        adds.push(route.request().url());
+        await held;
+        await route.continue();
+      });
+      await page.getByRole('button', { name: 'Add', exact: true }).first().click();
+      await page.getByPlaceholder('Title', { exact: true }).fill(title);
+      await page.getByPlaceholder('Subtitle').fill('Subtitle');
+      await page.getByLabel('Category').selectOption('ios');
+      await page.getByPlaceholder('HTML post text').fill('<p>Body</p>');
+      const submit = page.locator('app-add-post button[type=submit]');
+      await submit.dblclick();
+      await expect(submit).toBeDisabled();
+      await expect(submit).toHaveAttribute('aria-busy', 'true');
+      await snap(page, 'admin-editor-busy');
+      release();
+      await expect(page.getByRole('status')).toHaveText('The post has been saved');
+      await expect(row(page, title)).toBeVisible();
+      expect(adds).toHaveLength(1);
+      expect((await servicePosts(request)).filter((post) => post.title === title)).toHaveLength(1);
+
+      // Dates stay as sent; a tooltip gives them in a readable form.
+      const created_ = row(page, title).locator('td').nth(5);
+      await expect(created_).toHaveText(/^\d{4}-\d{2}-\d{2}T/);
+      await expect(created_).toHaveAttribute('title', /^\d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/);
+
+      await row(page, title).getByRole('button', { name: 'Modify!' }).click();
+      await expect(page.getByPlaceholder('Title', { exact: true })).toHaveValue(title);
+      await page.getByRole('button', { name: 'Posts', exact: true }).click();
+      await page.getByRole('button', { name: 'Add', exact: true }).first().click();
+      await expect(page.getByPlaceholder('Title', { exact: true })).toHaveValue('');
+      await expect(page.getByPlaceholder('HTML post text')).toHaveValue('');
+      await expect(submit).toHaveText('Add');
+    });
   });
 
   test('the preview renders HTML and runs none of its scripts', async ({ page, baseURL }) => {

@@ -119,6 +119,7 @@ for (const viewport of [PHONE, DESKTOP]) {
 
     await row(modified).getByRole('checkbox').check();
     await button(page, 'Delete').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
     await expect(row(modified)).toHaveCount(0);
     await readerSees(browser, modified, false);
     await logOut(page);

@@ -71,16 +71,21 @@ describe('AddPostPage', () => {
     expect(requests.map((request) => request.request.body)).toEqual(sent ? [fields] : []);
   });
 
-  it('starts empty in add mode and reports each answered save', async () => {
+  it('starts empty in add mode; while a save is pending the submit is busy and sends nothing more', async () => {
     const { fixture, backend, updated } = await setUp();
-    expect(root(fixture).querySelector('button[type=submit]')!.textContent?.trim()).toBe('Add');
+    const button = () => root(fixture).querySelector<HTMLButtonElement>('button[type=submit]')!;
+    expect(button().textContent?.trim()).toBe('Add');
     await fill(fixture, filled);
     await submit(fixture);
-    await submit(fixture);
-    const [first, second] = backend.match(`${base}/blogs/add-post`);
-    first.flush(null);
-    second.flush(null);
-    expect(updated).toHaveBeenCalledTimes(2);
+    expect(button().disabled).toBe(true);
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    fixture.componentInstance.addOrUpdatePost(filled, true);
+    const [save] = backend.match(`${base}/blogs/add-post`);
+    save.flush(null);
+    await fixture.whenStable();
+    expect(updated).toHaveBeenCalledTimes(1);
+    expect(button().disabled).toBe(false);
+    expect(button().getAttribute('aria-busy')).toBeNull();
   });
 
   it('hands a failed save to the error handler and reports no update', async () => {
@@ -92,6 +97,10 @@ describe('AddPostPage', () => {
       expect.objectContaining({ status: 500 }),
     );
     expect(updated).not.toHaveBeenCalled();
+    // The form is free again for another try.
+    await fixture.whenStable();
+    await submit(fixture);
+    backend.expectOne(`${base}/blogs/add-post`);
   });
 
   it('drops an open save when destroyed, without reporting it', async () => {

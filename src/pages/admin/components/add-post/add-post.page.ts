@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { LucideAngularModule, X } from 'lucide-angular';
+import { finalize } from 'rxjs';
 import { instanceId } from '../../../../shared/forms/field-messages';
 import { TextFieldDirective } from '../../../../shared/forms/text-field.directive';
 import { TextForm } from '../../../../shared/forms/text-form';
@@ -30,6 +31,8 @@ export class AddPostPage implements OnInit {
   readonly addPostFormGroup = new TextForm(['title', 'subtitle', 'text', 'category'] as const);
   /** The id of the post being modified; undefined while adding. */
   readonly isModifyingPost = signal<string | undefined>(undefined);
+  /** True while a save is on its way: the submit waits, so a second tap cannot send it twice. */
+  readonly saving = signal(false);
   readonly previewHtml = this.addPostFormGroup.controls.text.value;
   readonly clearIcon = X;
   protected readonly id = instanceId('post');
@@ -44,11 +47,14 @@ export class AddPostPage implements OnInit {
   }
 
   addOrUpdatePost(value: PostFields, valid: boolean): void {
-    if (!valid) return;
+    if (!valid || this.saving()) return;
     const id = this.isModifyingPost();
     const save =
       id === undefined ? this.adminData.addPost(value) : this.adminData.modifyPost(id, value);
-    this.bag.subscribe(save, () => this.updatePosts.emit());
+    this.saving.set(true);
+    this.bag.subscribe(save.pipe(finalize(() => this.saving.set(false))), () =>
+      this.updatePosts.emit(),
+    );
   }
 
   private observeModifiedPost(): void {
@@ -57,9 +63,12 @@ export class AddPostPage implements OnInit {
     );
   }
 
-  /** Only the first editor to take a record learns its id: the id is removed from the held record. */
+  /**
+   * Only the first editor to take a record learns its id: the id is removed from the held record.
+   * A record already taken fills nothing, so an editor opened through "Add" starts empty.
+   */
   private takeRecord(record: ModifiedPost | undefined): void {
-    if (!record) return;
+    if (record?._id === undefined) return;
     this.isModifyingPost.set(record._id);
     delete record._id;
     this.addPostFormGroup.setValue(record);

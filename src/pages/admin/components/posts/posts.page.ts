@@ -1,12 +1,28 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { Post } from '../../../../shared/models/api.models';
+import { formatDate } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  LOCALE_ID,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { DateValue, Post } from '../../../../shared/models/api.models';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
 import { AdminDataProvider } from '../../providers/admin-data.provider';
+import { instantOf } from '../../../blog/providers/post-order';
 import { sentText } from './sent-text';
+
+interface PostCell {
+  text: string;
+  /** A readable form of a date cell, shown as its tooltip. */
+  tooltip: string | null;
+}
 
 interface PostRow {
   post: Post;
-  cells: string[];
+  cells: PostCell[];
 }
 
 /** The admin table of all posts, with a tick box per row for deletion. */
@@ -19,6 +35,7 @@ interface PostRow {
 export class PostsPage {
   private readonly navigation = inject(NavigationProvider);
   private readonly adminData = inject(AdminDataProvider);
+  private readonly locale = inject(LOCALE_ID);
   readonly posts = input<Post[]>();
   readonly deletePost = output<Post[]>();
   readonly deletePostEnabled = output<boolean>();
@@ -45,7 +62,10 @@ export class PostsPage {
         post.creator,
         post.comments,
         post._id,
-      ].map(sentText),
+      ].map((value, index) => ({
+        text: sentText(value),
+        tooltip: index === 2 || index === 3 ? this.readableDate(value as DateValue) : null,
+      })),
     })),
   );
 
@@ -62,6 +82,12 @@ export class PostsPage {
       category: post.category,
     });
     this.navModifyPost.emit('add');
+  }
+
+  /** The date as a person reads it, in local time; null when the value is no date. */
+  private readableDate(value: DateValue | undefined): string | null {
+    const instant = instantOf(value);
+    return Number.isNaN(instant) ? null : formatDate(instant, 'dd/MM/yyyy, HH:mm', this.locale);
   }
 
   /** Sets the tick flag on the list's own record and reports the list upward. */

@@ -8,7 +8,9 @@ import {
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ENV } from '../../../../../environment/config.dev';
 import { Category, Post } from '../../../../shared/models/api.models';
+import { ModalProvider } from '../../../../shared/modal/modal.provider';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
+import { NoticeProvider } from '../../../../shared/providers/notice.provider';
 import { AddPostPage } from '../../components/add-post/add-post.page';
 import { PostsPage } from '../../components/posts/posts.page';
 import { AdminDataProvider } from '../../providers/admin-data.provider';
@@ -45,12 +47,24 @@ async function setUp() {
   const push = vi.fn();
   TestBed.inject(NavigationProvider).setNavController({ push });
   const backend = TestBed.inject(HttpTestingController);
+  const notices = vi.spyOn(TestBed.inject(NoticeProvider), 'show').mockImplementation(() => {});
   const fixture = TestBed.createComponent(AdminHomePage);
   await fixture.whenStable();
   fixture.componentInstance.onFirstDisplay();
   await fixture.whenStable();
-  return { fixture, backend, push, errors, admin: TestBed.inject(AdminDataProvider) };
+  return { fixture, backend, push, errors, notices, admin: TestBed.inject(AdminDataProvider) };
 }
+
+/** The open confirmation's question, and a tap on one of its buttons. */
+const confirmation = {
+  question: () => document.querySelector('dialog .question')?.textContent ?? null,
+  answer: async (fixture: ComponentFixture<AdminHomePage>, label: 'Aceptar' | 'Cancelar') => {
+    [...document.querySelectorAll<HTMLButtonElement>('dialog button')]
+      .find((button) => button.textContent?.trim() === label)!
+      .click();
+    await fixture.whenStable();
+  },
+};
 
 async function answerLoad(
   fixture: ComponentFixture<AdminHomePage>,
@@ -86,6 +100,8 @@ function screen(fixture: ComponentFixture<AdminHomePage>) {
 }
 
 describe('AdminHomePage', () => {
+  afterEach(() => TestBed.inject(ModalProvider).closeAll());
+
   it('loads both lists on first display and shows the table with one row per post', async () => {
     const { fixture, backend } = await setUp();
     const ui = screen(fixture);
@@ -114,18 +130,20 @@ describe('AdminHomePage', () => {
     await ui.tick(2);
     expect(deleteButton().disabled).toBe(true);
 
-    // "Posts" on the shown table keeps its ticks; "Add" and back builds it anew, unticked.
+    // The table built again shows the ticks still held, so what Delete sends is what is seen.
     await ui.tick(1);
     await ui.tap(ui.button('Posts'));
     expect(ui.boxes().map((box) => box.checked)).toEqual([false, true, false]);
     await ui.tap(ui.button('Add'));
     await ui.tap(ui.button('Posts'));
-    expect(ui.boxes().map((box) => box.checked)).toEqual([false, false, false]);
+    expect(ui.boxes().map((box) => box.checked)).toEqual([false, true, false]);
     expect(deleteButton().disabled).toBe(false);
 
-    // Delete from the add panel still sends the flag set before the switch.
+    // Delete from the add panel still sends the flag set before the switch, once confirmed.
     await ui.tap(ui.button('Add'));
     await ui.tap(deleteButton());
+    expect(confirmation.question()).toBe('¿Estás seguro de borrar 1 post?');
+    await confirmation.answer(fixture, 'Aceptar');
     const deletion = backend.expectOne(`${base}/blogs/delete-post`);
     expect(deletion.request.body).toEqual(['b']);
     deletion.flush(null);
@@ -133,10 +151,47 @@ describe('AdminHomePage', () => {
     expect(ui.editor()).toBeNull();
     await answerLoad(fixture, backend);
 
-    // The reload brings unflagged records, yet Delete stays enabled and sends nothing ticked.
+    // The reload brings unflagged records, yet Delete stays enabled and sends nothing ticked,
+    // with nothing to confirm.
     expect(deleteButton().disabled).toBe(false);
     await ui.tap(deleteButton());
+    expect(confirmation.question()).toBeNull();
     expect(backend.expectOne(`${base}/blogs/delete-post`).request.body).toEqual([]);
+  });
+
+  it('asks before deleting, naming how many posts go; "Cancelar" sends nothing', async () => {
+    const { fixture, backend, notices } = await setUp();
+    await answerLoad(fixture, backend);
+    const ui = screen(fixture);
+    await ui.tick(0);
+    await ui.tick(2);
+    await ui.tap(ui.button('Delete'));
+    expect(confirmation.question()).toBe('¿Estás seguro de borrar 2 posts?');
+    await confirmation.answer(fixture, 'Cancelar');
+    backend.expectNone(`${base}/blogs/delete-post`);
+    expect(ui.boxes().map((box) => box.checked)).toEqual([true, false, true]);
+
+    await ui.tap(ui.button('Delete'));
+    await confirmation.answer(fixture, 'Aceptar');
+    expect(backend.expectOne(`${base}/blogs/delete-post`).request.body).toEqual(['a', 'c']);
+    expect(notices).not.toHaveBeenCalled();
+  });
+
+  it('tells the administrator once the service has deleted or saved', async () => {
+    const { fixture, backend, notices } = await setUp();
+    await answerLoad(fixture, backend);
+    const ui = screen(fixture);
+    await ui.tick(1);
+    await ui.tap(ui.button('Delete'));
+    await confirmation.answer(fixture, 'Aceptar');
+    backend.expectOne(`${base}/blogs/delete-post`).flush(null);
+    expect(notices).toHaveBeenCalledExactlyOnceWith('Deleted 1 post', 3000);
+    await answerLoad(fixture, backend);
+
+    await ui.tap(ui.rowButtons('Modify!')[0]);
+    await ui.tap(ui.submit());
+    backend.expectOne(`${base}/blogs/modify-post`).flush(null);
+    expect(notices).toHaveBeenLastCalledWith('The post has been saved', 3000);
   });
 
   it('sends the same ids again on a second Delete before the reload answers', async () => {
@@ -145,8 +200,10 @@ describe('AdminHomePage', () => {
     const ui = screen(fixture);
     await ui.tick(2);
     await ui.tap(ui.button('Delete'));
+    await confirmation.answer(fixture, 'Aceptar');
     backend.expectOne(`${base}/blogs/delete-post`).flush(null);
     await ui.tap(ui.button('Delete'));
+    await confirmation.answer(fixture, 'Aceptar');
     expect(backend.expectOne(`${base}/blogs/delete-post`).request.body).toEqual(['c']);
   });
 
@@ -158,7 +215,7 @@ describe('AdminHomePage', () => {
     expect(push).toHaveBeenCalledExactlyOnceWith('BlogDetail', { id: 'b' }, { animate: false });
   });
 
-  it('"Modify!" edits the post; "Posts" then "Add" fills the editor but adds', async () => {
+  it('"Modify!" edits the post; "Posts" then "Add" opens an empty editor that adds', async () => {
     const { fixture, backend, admin } = await setUp();
     await answerLoad(fixture, backend);
     const ui = screen(fixture);
@@ -177,16 +234,25 @@ describe('AdminHomePage', () => {
 
     await ui.tap(ui.button('Posts'));
     await ui.tap(ui.button('Add'));
-    expect(ui.field('subtitle').value).toBe('Sub b');
-    expect(ui.field('text').value).toBe('<p>b</p>');
+    for (const name of ['title', 'subtitle', 'text', 'category'])
+      expect(ui.field(name).value, name).toBe('');
     expect(ui.submit().textContent?.trim()).toBe('Add');
+    for (const [name, value] of [
+      ['title', 'New'],
+      ['subtitle', 'Fresh'],
+      ['text', '<p>n</p>'],
+      ['category', 'ios'],
+    ]) {
+      ui.field(name).value = value;
+      ui.field(name).dispatchEvent(new Event(name === 'category' ? 'change' : 'input'));
+    }
     await ui.tap(ui.submit());
     const add = backend.expectOne(`${base}/blogs/add-post`);
     expect(add.request.body).toEqual({
-      title: 'Post b',
-      subtitle: 'Sub b',
-      text: '<p>b</p>',
-      category: 'web design',
+      title: 'New',
+      subtitle: 'Fresh',
+      text: '<p>n</p>',
+      category: 'ios',
     });
     backend.expectNone(`${base}/blogs/modify-post`);
 
@@ -223,6 +289,7 @@ describe('AdminHomePage', () => {
         await answerLoad(fixture, backend);
         await screen(fixture).tick(0);
         await screen(fixture).tap(screen(fixture).button('Delete'));
+        await confirmation.answer(fixture, 'Aceptar');
         fail(path);
       } else {
         fail(path);

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ConfirmationModalComponent } from '../../../../shared/components/confirmation-modal/confirmation-modal.component';
+import { OK } from '../../../../shared/constants/modal.constants';
 import { instanceId } from '../../../../shared/forms/field-messages';
+import { ModalProvider } from '../../../../shared/modal/modal.provider';
 import { Category, Post } from '../../../../shared/models/api.models';
 import { OnFirstDisplay } from '../../../../shared/nav/screen';
+import { NoticeProvider } from '../../../../shared/providers/notice.provider';
 import { enterIfAdmin } from '../../../../shared/providers/session-guards';
 import { SharedModule } from '../../../../shared/shared.module';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
@@ -11,6 +15,8 @@ import { PostsPage } from '../../components/posts/posts.page';
 import { AdminDataProvider } from '../../providers/admin-data.provider';
 
 export type AdminPanel = 'posts' | 'add';
+
+const NOTICE_MS = 3000;
 
 /** The administrator's screen: the posts table or the post editor, and the deletion of ticked posts. */
 @Component({
@@ -25,6 +31,8 @@ export class AdminHomePage implements OnFirstDisplay {
 
   private readonly blogData = inject(BlogDataProvider);
   private readonly adminData = inject(AdminDataProvider);
+  private readonly modals = inject(ModalProvider);
+  private readonly notice = inject(NoticeProvider);
   readonly posts = signal<Post[] | undefined>(undefined);
   readonly categories = signal<Category[] | undefined>(undefined);
   readonly currentComponent = signal<AdminPanel | undefined>(undefined);
@@ -50,12 +58,33 @@ export class AdminHomePage implements OnFirstDisplay {
 
   onUpdatePosts(): void {
     this.adminData.setCurrentModifiedPost(undefined);
+    this.notice.show('The post has been saved', NOTICE_MS);
     this.load();
   }
 
-  /** Deletes the ticked posts; the Delete button keeps its state until the next tick change. */
+  /**
+   * Deletes the ticked posts once the administrator confirms how many will go; with none ticked
+   * there is nothing to confirm. The Delete button keeps its state until the next tick change.
+   */
   deletePosts(): void {
-    this.bag.subscribe(this.adminData.deletePosts(this.posts() ?? []), () => this.load());
+    const posts = this.posts() ?? [];
+    const count = posts.filter((post) => post.checked === true).length;
+    if (count === 0) {
+      this.sendDeletion(posts, count);
+      return;
+    }
+    const question = `¿Estás seguro de borrar ${count === 1 ? '1 post' : `${count} posts`}?`;
+    this.bag.subscribe(ConfirmationModalComponent.open(this.modals, question).closed, (result) => {
+      if (result?.status === OK) this.sendDeletion(posts, count);
+    });
+  }
+
+  private sendDeletion(posts: Post[], count: number): void {
+    this.bag.subscribe(this.adminData.deletePosts(posts), () => {
+      if (count > 0)
+        this.notice.show(count === 1 ? 'Deleted 1 post' : `Deleted ${count} posts`, NOTICE_MS);
+      this.load();
+    });
   }
 
   /** Shows the table and fetches both lists at once; each answer replaces its list. */
