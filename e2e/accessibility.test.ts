@@ -1,15 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
+import { seriousViolations } from './support/axe';
 import {
   DESKTOP,
   PHONE,
-  animationsDone,
   expect,
   loginToken,
   openSignedIn,
   registerAccount,
   test,
 } from './support/fixtures';
+import { servicePosts } from './support/posts';
 
 type Role = 'visitor' | 'user' | 'admin';
 
@@ -18,19 +18,6 @@ const SCREENS: Record<Role, string[]> = {
   user: ['/#/home', '/#/blog', '/#/profile'],
   admin: ['/#/home', '/#/blog', '/#/profile', '/#/admin/home'],
 };
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await animationsDone(page);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
 
 /** Waits until the top screen has rendered its heading and its data has arrived. */
 async function settled(page: Page): Promise<void> {
@@ -58,7 +45,7 @@ for (const [viewport, colorScheme] of [
             : role === 'user'
               ? (await registerAccount(request)).token
               : undefined;
-        const posts = (await (await request.get('/blogs/all')).json()) as { _id: string }[];
+        const posts = await servicePosts(request);
         const found: Record<string, string[]> = {};
         // The policy or a fault would show as a console error; none may appear on any screen.
         const errors: string[] = [];

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { seriousViolations } from './support/axe';
 import {
   DESKTOP,
   PHONE,
@@ -11,34 +11,14 @@ import {
   snap,
   test,
 } from './support/fixtures';
-
-interface ServicePost {
-  _id: string;
-  title: string;
-}
+import { watchIncidents } from './support/incidents';
+import { deletePosts, idsOfTitles, servicePosts } from './support/posts';
 
 const ADMIN_ADDRESS = '/#/admin/home';
 let runCounter = 0;
 
 function uniqueTitle(label: string): string {
   return `e2e ${label} ${Date.now()}-${runCounter++}`;
-}
-
-async function servicePosts(request: APIRequestContext): Promise<ServicePost[]> {
-  return (await request.get('/blogs/all')).json();
-}
-
-/** Removes, through the service, every post whose title is one of `titles`. */
-async function deleteByTitle(request: APIRequestContext, token: string, titles: string[]) {
-  const ids = (await servicePosts(request))
-    .filter((post) => titles.includes(post.title))
-    .map((post) => post._id);
-  if (ids.length === 0) return;
-  const response = await request.post('/blogs/delete-post', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: ids,
-  });
-  expect(response.ok()).toBe(true);
 }
 
 async function openAdmin(page: Page, token: string): Promise<void> {
@@ -71,7 +51,7 @@ test.describe('admin screen', () => {
   });
 
   test.afterAll(async ({ request }) => {
-    await deleteByTitle(request, token, created);
+    await deletePosts(request, token, await idsOfTitles(request, created));
   });
 
   test('adds a post that comes first on the blog, then modifies it', async ({ page }) => {
@@ -200,17 +180,7 @@ test.describe('admin screen', () => {
   });
 
   test('the preview renders HTML and runs none of its scripts', async ({ page, baseURL }) => {
-    const dialogs: string[] = [];
-    const foreign: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    page.on('request', (request) => {
-      // The sanitiser's "unsafe:" links go nowhere; only real fetches elsewhere count.
-      const url = request.url();
-      if (/^(https?|wss?):/.test(url) && !url.startsWith(baseURL!)) foreign.push(url);
-    });
+    const incidents = await watchIncidents(page, new URL(baseURL!).origin);
     await openAdmin(page, token);
     await page.getByRole('button', { name: 'Add', exact: true }).first().click();
 
@@ -223,13 +193,19 @@ test.describe('admin screen', () => {
       );
     const preview = page.getByRole('region', { name: 'Vista previa' });
     await expect(preview.getByRole('heading', { name: 'Cabecera' })).toBeVisible();
-    await preview.getByText('enlace').click();
-    await page.waitForTimeout(300);
-
-    expect(dialogs).toEqual([]);
-    expect(foreign).toEqual([]);
-    expect(await page.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
     await expect(preview.locator('script, [onerror]')).toHaveCount(0);
+    const link = preview.getByText('enlace');
+    await expect(link).not.toHaveAttribute('href', /^javascript:/i);
+    const address = page.url();
+    await link.click();
+    // A link that did anything would leave the screen, and the picture's load has failed by now.
+    await expect(page).toHaveURL(address);
+    await expect
+      .poll(() => preview.locator('img').evaluate((img: HTMLImageElement) => img.complete))
+      .toBe(true);
+
+    expect(await incidents()).toEqual([]);
+    expect(await page.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
   });
 
   for (const [size, viewport] of [
@@ -241,9 +217,9 @@ test.describe('admin screen', () => {
       await openAdmin(page, token);
       await page.locator('app-posts tbody tr').first().getByRole('checkbox').check();
       await expect(page.getByRole('button', { name: 'Delete' })).toBeEnabled();
-      await page.waitForTimeout(200); // let the button's colour fade settle for the picture
+      await animationsDone(page);
       await snap(page, `admin-posts-${size}`);
-      await expectNoSeriousViolations(page);
+      expect(await seriousViolations(page)).toEqual([]);
 
       // The table scrolls inside its own area, so the buttons above stay in reach.
       const area = page.getByRole('region', { name: 'Posts', exact: true });
@@ -258,7 +234,7 @@ test.describe('admin screen', () => {
       await page.getByPlaceholder('Title', { exact: true }).fill('Un título');
       await page.getByPlaceholder('HTML post text').fill('<h3>Vista</h3><p>Un párrafo.</p>');
       await snap(page, `admin-add-${size}`);
-      await expectNoSeriousViolations(page);
+      expect(await seriousViolations(page)).toEqual([]);
     });
   }
 });
@@ -273,7 +249,8 @@ test.describe('an ordinary user', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
 
     await page.evaluate(() => (location.hash = '#/admin/home'));
-    await page.waitForTimeout(500);
+    // Once the guard has refused, the address goes back to the screen still on top.
+    await expect(page).toHaveURL(/\/blog$/);
     await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
     await expect(page.getByRole('heading', { level: 1, name: 'Admin' })).toHaveCount(0);
 
@@ -290,10 +267,3 @@ test.describe('an ordinary user', () => {
     expect((await servicePosts(request)).some((p) => p._id === existing)).toBe(true);
   });
 });
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  await animationsDone(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}

@@ -1,21 +1,7 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { DESKTOP, PHONE, expect, loginToken, snap, test } from './support/fixtures';
-
-interface WirePost {
-  _id: string;
-  title: string;
-  category: string;
-  createdAt: number | string;
-}
-
-/** The service's posts newest first, as the list shows them. */
-async function postsNewestFirst(request: APIRequestContext): Promise<WirePost[]> {
-  const posts = (await (await request.get('/blogs/all')).json()) as WirePost[];
-  return posts
-    .map((post, index) => ({ post, index, at: new Date(post.createdAt).getTime() }))
-    .sort((a, b) => b.at - a.at || a.index - b.index)
-    .map(({ post }) => post);
-}
+import { watchIncidents } from './support/incidents';
+import { WirePost, addPost, deletePosts, idsOfTitles, postsNewestFirst } from './support/posts';
 
 const titles = (page: Page) => page.locator('.post__title:visible');
 const current = (page: Page) => page.locator('.pager__current:visible');
@@ -118,44 +104,23 @@ test.describe('blog reading', () => {
 
     test.beforeAll(async ({ request }) => {
       token = await loginToken(request);
-      const response = await request.post('/blogs/add-post', {
-        headers: { Authorization: `Bearer ${token}` },
-        data: {
-          title,
-          subtitle: 'Nada debe ejecutarse',
-          text:
-            '<p>Inicio</p><script>window.__ran = "script"; alert("script")</script>' +
-            '<img src="missing-picture.png" onerror="window.__ran = \'onerror\'; alert(\'onerror\')">' +
-            '<a id="bad-link" href="javascript:window.__ran=\'link\';alert(\'link\')">enlace</a>',
-          category: 'web design',
-        },
+      await addPost(request, token, {
+        title,
+        subtitle: 'Nada debe ejecutarse',
+        text:
+          '<p>Inicio</p><script>window.__ran = "script"; alert("script")</script>' +
+          '<img src="missing-picture.png" onerror="window.__ran = \'onerror\'; alert(\'onerror\')">' +
+          '<a id="bad-link" href="javascript:window.__ran=\'link\';alert(\'link\')">enlace</a>',
+        category: 'web design',
       });
-      expect(response.ok()).toBe(true);
     });
 
     test.afterAll(async ({ request }) => {
-      const ids = (await postsNewestFirst(request))
-        .filter((post) => post.title === title)
-        .map((post) => post._id);
-      await request.post('/blogs/delete-post', {
-        headers: { Authorization: `Bearer ${token}` },
-        data: ids,
-      });
+      await deletePosts(request, token, await idsOfTitles(request, [title]));
     });
 
     test('runs nothing in the list or on the post screen', async ({ page, baseURL }) => {
-      const incidents: string[] = [];
-      page.on('dialog', (dialog) => {
-        incidents.push(`dialog ${dialog.message()}`);
-        void dialog.dismiss();
-      });
-      page.on('request', (request) => {
-        // The sanitiser's "unsafe:" prefix makes a dead link, not a request to anyone.
-        const url = new URL(request.url());
-        if (url.protocol !== 'unsafe:' && url.origin !== new URL(baseURL!).origin) {
-          incidents.push(`request ${request.url()}`);
-        }
-      });
+      const incidents = await watchIncidents(page, new URL(baseURL!).origin);
 
       await page.goto('/#/blog');
       await page.getByRole('button', { name: title, exact: true }).click();
@@ -169,7 +134,7 @@ test.describe('blog reading', () => {
       await body.getByText('enlace').click();
       await expect(page).toHaveURL(postAddress);
       expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
-      expect(incidents).toEqual([]);
+      expect(await incidents()).toEqual([]);
     });
   });
 

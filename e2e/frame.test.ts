@@ -1,25 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import {
-  DESKTOP,
-  PHONE,
-  animationsDone,
-  expect,
-  loginToken,
-  openSignedIn,
-  snap,
-  test,
-} from './support/fixtures';
+import { seriousViolations } from './support/axe';
+import { DESKTOP, PHONE, expect, loginToken, openSignedIn, snap, test } from './support/fixtures';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
-/** Serious or critical axe findings inside the open dialog. */
-async function dialogViolations(page: Page, selector: string): Promise<string[]> {
-  await animationsDone(page);
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => violation.id);
-}
 
 const control = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
 
@@ -95,7 +78,7 @@ test.describe('menu', () => {
       await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await snap(page, 'frame-menu-phone');
-    expect(await dialogViolations(page, 'dialog')).toEqual([]);
+    expect(await seriousViolations(page, 'dialog')).toEqual([]);
 
     await menu.getByRole('button', { name: 'Logout' }).click();
     await expect(menu).toHaveCount(0);
@@ -104,7 +87,7 @@ test.describe('menu', () => {
     });
     await expect(confirmation).toBeVisible();
     await snap(page, 'frame-confirmation-phone');
-    expect(await dialogViolations(page, 'dialog')).toEqual([]);
+    expect(await seriousViolations(page, 'dialog')).toEqual([]);
     await confirmation.getByRole('button', { name: 'Aceptar' }).click();
 
     await expect(page).toHaveURL(/#\/login$/);

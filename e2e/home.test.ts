@@ -1,26 +1,17 @@
 import { Page } from '@playwright/test';
 import { DESKTOP, PHONE, expect, registerAccount, snap, test } from './support/fixtures';
-
-interface WirePost {
-  title: string;
-  createdAt: number | string;
-}
+import { postsNewestFirst } from './support/posts';
 
 /** The screen on top of the stack; the ones beneath stay in the page, hidden. */
 const topScreen = (page: Page) => page.locator('app-nav-stack > :not([hidden])');
-
-const instant = (value: number | string) => (typeof value === 'number' ? value : Date.parse(value));
 
 test.describe('home screen', () => {
   test('shows the five newest posts with a pager and without meta lines', async ({
     page,
     request,
   }) => {
-    const posts = (await (await request.get('/blogs/all')).json()) as WirePost[];
-    const newest = [...posts]
-      .sort((a, b) => instant(b.createdAt) - instant(a.createdAt))
-      .slice(0, 5)
-      .map((post) => post.title);
+    const posts = await postsNewestFirst(request);
+    const newest = posts.slice(0, 5).map((post) => post.title);
     expect(posts.length).toBeGreaterThan(5);
 
     await page.goto('/');

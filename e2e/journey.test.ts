@@ -1,6 +1,7 @@
 import { Browser, Page } from '@playwright/test';
 import { ADMIN_EMAIL, ADMIN_PASSWORD } from './support/accounts';
 import { DESKTOP, PHONE, expect, test } from './support/fixtures';
+import { postsNewestFirst } from './support/posts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
@@ -67,11 +68,7 @@ for (const viewport of [PHONE, DESKTOP]) {
     await expect(top(page).locator('app-post-meta').first()).toContainText('android');
     await page.getByRole('button', { name: 'Todos' }).click();
     // The whole list again, newest first, once the answer for "Todos" is in.
-    const posts = (await (await page.request.get('/blogs/all')).json()) as {
-      title: string;
-      createdAt: string;
-    }[];
-    const title = posts.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))[0].title;
+    const [{ title }] = await postsNewestFirst(page.request);
     await expect(top(page).locator('app-post-list h2').first()).toHaveText(title);
     await page.getByRole('button', { name: 'Seguir leyendo' }).first().click();
     await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();

@@ -1,13 +1,8 @@
 import { DESKTOP, PHONE, expect, snap, test } from './support/fixtures';
+import { postsNewestFirst } from './support/posts';
 
 // The newest post of the demo content the service ships.
 const NEWEST_DEMO_TITLE = 'SQLite is a serious database';
-
-interface WirePost {
-  _id: string;
-  title: string;
-  createdAt: string;
-}
 
 test.describe('the app served by the reference service', () => {
   for (const [name, viewport] of [
@@ -31,11 +26,8 @@ test.describe('the app served by the reference service', () => {
       expect(csp).toContain('trusted-types angular angular#bundler');
       expect(csp).toContain("frame-ancestors 'none'");
 
-      const posts = (await (await request.get('/blogs/all')).json()) as WirePost[];
-      const newestFive = posts
-        .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
-        .slice(0, 5)
-        .map((post) => post.title);
+      const posts = await postsNewestFirst(request);
+      const newestFive = posts.slice(0, 5).map((post) => post.title);
       // Other tests of the run may have added posts; the demo post is among them unless five are newer.
       await expect(page.locator('.post__title:visible')).toHaveText(newestFive);
       const demo = posts.find((post) => post.title === NEWEST_DEMO_TITLE)!;
