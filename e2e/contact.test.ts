@@ -44,11 +44,18 @@ const storedSince = (rowid: number) =>
   );
 
 test.describe('contact screen', () => {
-  const cases: { title: string; typed: Omit<StoredMessage, 'save'>; body: string }[] = [
+  const cases: {
+    title: string;
+    typed: Omit<StoredMessage, 'save'>;
+    body: string;
+    stored: boolean;
+  }[] = [
     {
       title: 'every field empty',
       typed: { name: '', email: '', phone: '', message: '' },
       body: 'contact_name=&contact_email=&contact_phone=&contact_message=&save=contact',
+      // Nothing to read: the page thanks the visitor all the same.
+      stored: false,
     },
     {
       title: 'accents, spaces and ampersands',
@@ -62,10 +69,11 @@ test.describe('contact screen', () => {
         'contact_name=Jos%C3%A9+%C3%91%C3%BA%C3%B1ez+%26+Hijos&contact_email=no+es+un+correo' +
         '&contact_phone=%2B34+600-ABC' +
         '&contact_message=Quiero+informaci%C3%B3n+%3D+100%25+%26+%C2%BFprecio%3F&save=contact',
+      stored: true,
     },
   ];
 
-  for (const { title, typed, body } of cases) {
+  for (const { title, typed, body, stored } of cases) {
     test(`sends all five fields with ${title}`, async ({ page }) => {
       await page.goto('/#/contacto');
       const form = topScreen(page).locator('form');
@@ -84,7 +92,7 @@ test.describe('contact screen', () => {
       expect(posted.postData()).toBe(body);
       await page.waitForURL(/contact-form-submission\.php$/);
 
-      expect(storedSince(before)).toEqual([{ ...typed, save: 'contact' }]);
+      expect(storedSince(before)).toEqual(stored ? [{ ...typed, save: 'contact' }] : []);
     });
   }
 

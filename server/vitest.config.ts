@@ -20,7 +20,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'sqlite',
-          include: ['server/**/*.test.ts'],
+          // The scripts' own tests run in plain Node too, once.
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.mjs'],
           exclude: ['server/test/postgres.test.ts'],
         },
       },

@@ -53,6 +53,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       TARVEL_ADMIN_PASSWORD: ADMIN_PASSWORD,
       TARVEL_AUTH_RATE_LIMIT: '100000',
       TARVEL_DEMO: 'on',
+      // Security events are logged at info; the test output keeps only warnings.
+      TARVEL_LOG_LEVEL: 'warn',
     },
   });
   await waitForService(`${baseURL}/blogs/all`, Date.now() + 60_000);

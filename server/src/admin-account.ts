@@ -13,7 +13,7 @@ export interface AdminLogin {
 }
 
 /**
- * Makes sure the administrator exists and matches the configured log-in.
+ * Makes sure exactly one administrator exists and matches the configured log-in.
  * Gives the log-in when it made one up, so it can be shown once.
  */
 export async function ensureAdmin(
@@ -23,21 +23,45 @@ export async function ensureAdmin(
 ): Promise<AdminLogin | undefined> {
   const { adminEmail, adminPassword } = settings;
   if (adminEmail === undefined || adminPassword === undefined) {
-    if (await accounts.firstAdmin()) return undefined;
+    const admin = await accounts.firstAdmin();
+    if (admin) {
+      await accounts.demoteAdminsBut(admin.id);
+      return undefined;
+    }
     const login = { email: GENERATED_EMAIL, password: randomBytes(18).toString('base64url') };
-    await upsert(login, accounts, passwords);
+    await add(login, accounts, passwords);
     return login;
   }
-  await upsert({ email: adminEmail, password: adminPassword }, accounts, passwords);
+
+  // Promoting an account someone registered would hand its owner a live admin session.
+  const holder = await accounts.findByEmail(adminEmail);
+  if (holder && holder.role !== ADMIN_ROLE) {
+    throw new Error(
+      `TARVEL_ADMIN_EMAIL names ${adminEmail}, which belongs to a registered user: ` +
+        'choose another address, or cancel that account first',
+    );
+  }
+  const admin = holder ?? (await accounts.firstAdmin());
+  if (!admin) {
+    await add({ email: adminEmail, password: adminPassword }, accounts, passwords);
+    return undefined;
+  }
+  const samePassword = await passwords.verify(adminPassword, admin.passwordHash);
+  await accounts.update({
+    ...admin,
+    email: adminEmail,
+    passwordHash:
+      samePassword && !passwords.needsRehash(admin.passwordHash)
+        ? admin.passwordHash
+        : await passwords.hash(adminPassword),
+    // A new password ends the sessions made with the old one.
+    tokenGeneration: admin.tokenGeneration + (samePassword ? 0 : 1),
+  });
+  await accounts.demoteAdminsBut(admin.id);
   return undefined;
 }
 
-async function upsert(login: AdminLogin, accounts: AccountStore, passwords: Passwords) {
+async function add(login: AdminLogin, accounts: AccountStore, passwords: Passwords) {
   const passwordHash = await passwords.hash(login.password);
-  const current = (await accounts.findByEmail(login.email)) ?? (await accounts.firstAdmin());
-  if (current) {
-    await accounts.update({ ...current, email: login.email, passwordHash, role: ADMIN_ROLE });
-  } else {
-    await accounts.add({ email: login.email, name: ADMIN_NAME, passwordHash, role: ADMIN_ROLE });
-  }
+  await accounts.add({ email: login.email, name: ADMIN_NAME, passwordHash, role: ADMIN_ROLE });
 }

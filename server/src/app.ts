@@ -1,19 +1,20 @@
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { type AdminLogin, ensureAdmin } from './admin-account';
 import { authHooks } from './auth';
 import { seedDemo } from './demo-content';
-import { sendError } from './errors';
+import { HttpError, sendError } from './errors';
 import { rateLimitStore } from './hit-store';
 import { Passwords } from './passwords';
 import { blogRoutes } from './routes/blogs';
 import { contactRoutes } from './routes/contact';
 import { userRoutes } from './routes/users';
 import { signingKey } from './secret';
+import { securityHeaders } from './security-headers';
 import type { Settings } from './settings';
 import { openStores } from './stores';
 import { Tokens } from './tokens';
@@ -27,6 +28,12 @@ declare module 'fastify' {
 
 const BODY_LIMIT = 1024 * 1024;
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
+const DAY_SECONDS = 24 * 60 * 60;
+
+/** Believes the forwarded address added by each of the `hops` proxies nearest to us. */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
 
 /** The addresses the service itself answers at, as browser origins. */
 function ownOrigins(settings: Settings): string[] {
@@ -39,29 +46,13 @@ function ownOrigins(settings: Settings): string[] {
     );
 }
 
-function contentSecurityPolicy(connectSources: string[]) {
-  return {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
-      // Angular adds component styles in style elements.
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'", ...connectSources],
-      formAction: ["'self'"],
-      frameAncestors: ["'none'"],
-      objectSrc: ["'none'"],
-      baseUri: ["'self'"],
-      // Scripts take only trusted values, made by Angular's policies or the app's own for its worker.
-      requireTrustedTypesFor: ["'script'"],
-      trustedTypes: ['angular', 'angular#bundler', 'tarvel#worker'],
-    },
-  };
-}
-
 /** Builds the whole service: database, accounts, the REST routes, the contact form and the app's files. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const origins = [...ownOrigins(settings), ...settings.corsOrigins];
+  // Browsers reject IPv6 literals in CSP source lists; such a page is still its own 'self'.
+  const headers = securityHeaders(origins.filter((origin) => !origin.includes('[')));
+  const timeout = settings.requestTimeout * 1000;
+
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -70,16 +61,36 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // Requests are not logged one by one; failures are, by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    requestTimeout: 30_000,
-    trustProxy: false,
+    // A client that sends its headers or body slowly is cut off once the time is up; Node checks
+    // open requests on an interval, by default only every 30 seconds.
+    requestTimeout: timeout,
+    http: {
+      headersTimeout: timeout,
+      requestTimeout: timeout,
+      connectionsCheckingInterval: Math.min(1000, timeout),
+    },
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    // Answers written before any hook runs carry the security headers too.
+    frameworkErrors: (error, _request, reply) => {
+      sendError(reply.headers(headers), error.statusCode ?? 400, error.message);
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) =>
+      answerClientError(error, socket, headers),
   });
+  app.server.maxConnections = settings.maxConnections;
 
   const stores = await openStores(settings);
   app.addHook('onClose', () => stores.close());
   const { accounts, posts, contacts } = stores;
   const passwords = new Passwords(settings.scryptN);
-  const tokens = new Tokens(signingKey(settings.jwtSecret, settings.dataDir));
+  const tokens = new Tokens(
+    signingKey(settings.jwtSecret, settings.dataDir),
+    settings.sessionDays * DAY_SECONDS,
+  );
   const auth = authHooks(accounts, tokens);
 
   // Instances starting together on one database take turns, so the set-up happens once.
@@ -94,20 +105,44 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   installBodyParsing(app);
   installErrorHandling(app);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(headers);
+    const host = request.hostname.toLowerCase();
+    if (settings.allowedHosts.length > 0 && !settings.allowedHosts.includes(host)) {
+      // A foreign Host is a page on another name resolved to us (DNS rebinding).
+      return sendError(reply, 421, 'Unknown host');
+    }
+    return undefined;
+  });
 
-  const origins = [...ownOrigins(settings), ...settings.corsOrigins];
-  // Browsers reject IPv6 literals in CSP source lists; such a page is still its own 'self'.
-  const connectSources = origins.filter((origin) => !origin.includes('['));
-  await app.register(helmet, { contentSecurityPolicy: contentSecurityPolicy(connectSources) });
-  await app.register(cors, { origin: origins, methods: ['GET', 'POST'] });
+  // The app reads Retry-After to say when to try again.
+  await app.register(cors, {
+    origin: origins,
+    methods: ['GET', 'POST'],
+    exposedHeaders: ['Retry-After'],
+  });
   await app.register(rateLimit, { global: false, store: rateLimitStore(stores.hits) });
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
 
   const limit = { max: settings.authRateLimit, timeWindow: '1 minute' };
   app.decorateRequest('account', null);
-  await app.register(userRoutes, { accounts, passwords, tokens, auth, rateLimit: limit });
+  app.decorateRequest('session', null);
+  await app.register(userRoutes, {
+    accounts,
+    passwords,
+    tokens,
+    auth,
+    rateLimit: limit,
+    hits: stores.hits,
+    accountLoginLimit: settings.accountLoginLimit,
+  });
   await app.register(blogRoutes, { posts, auth });
-  await app.register(contactRoutes, { contacts, rateLimit: limit });
+  await app.register(contactRoutes, {
+    contacts,
+    rateLimit: limit,
+    hits: stores.hits,
+    hourlyLimit: settings.contactHourlyLimit,
+    bodyLimit: BODY_LIMIT,
+  });
   await app.register(fastifyStatic, {
     root: settings.staticDir,
     // The index is routed below: with compressed copies on, the plugin's own index handling
@@ -128,10 +163,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   return app;
 }
 
-/** JSON as usual, except that an empty body counts as none: the app sends the JSON type on GETs too. */
+/**
+ * JSON as usual, except that an empty body counts as none: the app sends the JSON type on GETs too.
+ * No other type is read outside the contact form, so no foreign page can post to the API with a
+ * plain HTML form.
+ */
 function installBodyParsing(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') return done(null, undefined);
     parseJson(request, body as string, done);
@@ -139,11 +178,50 @@ function installBodyParsing(app: FastifyInstance): void {
 }
 
 function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, error.message);
+    if (error instanceof HttpError && error.retryAfterSeconds !== undefined) {
+      reply.header('retry-after', error.retryAfterSeconds);
+    }
+    if (status === 429)
+      request.log.info({ event: 'rate limited', url: request.url }, 'rate limited');
+    if ((status >= 400 && status < 500) || error instanceof HttpError) {
+      return sendError(reply, status, error.message);
+    }
     request.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, 'Something went wrong on our side');
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Nothing here'));
+}
+
+/** Answers a request Node could not read (bad headers, too slow) as Fastify would, with the security headers. */
+function answerClientError(
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+  headers: Record<string, string>,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify({
+    statusCode: status,
+    error: STATUS_CODES[status],
+    message: 'Client error',
+  });
+  const lines = Object.entries({
+    ...headers,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}`);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('\r\n')}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

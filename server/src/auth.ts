@@ -1,12 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Account, AccountStore } from './account-store';
 import { sendError } from './errors';
-import { ADMIN_ROLE, type Tokens } from './tokens';
+import { ADMIN_ROLE, type Session, type Tokens } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account, set by the auth hooks. */
     account: Account | null;
+    /** The session of the request's token, set with `account`. */
+    session: Session | null;
   }
 }
 
@@ -27,25 +29,30 @@ function refuse(reply: FastifyReply, status: 401 | 403): FastifyReply {
 }
 
 export function authHooks(accounts: AccountStore, tokens: Tokens): AuthHooks {
-  async function signedIn(request: FastifyRequest): Promise<Account | undefined> {
+  /** Checks the bearer token and sets the request's account; false when there is none valid. */
+  async function signIn(request: FastifyRequest): Promise<boolean> {
     const match = /^Bearer ([\w-]+\.[\w-]*\.[\w-]*)$/.exec(request.headers.authorization ?? '');
-    if (!match) return undefined;
-    const claims = await tokens.check(match[1]);
-    return claims && (await accounts.find(claims.userId));
+    // "Bearer null" is how the app calls while signed out: nothing to report.
+    if (!match) return false;
+    const session = await tokens.check(match[1]);
+    const account = session && (await accounts.find(session.userId));
+    if (!session || !account || account.tokenGeneration !== session.generation) {
+      request.log.info({ event: 'token refused', userId: session?.userId }, 'token refused');
+      return false;
+    }
+    request.account = account;
+    request.session = session;
+    return true;
   }
 
   return {
     async requireUser(request, reply) {
-      const account = await signedIn(request);
-      if (!account) return refuse(reply, 401);
-      request.account = account;
+      if (!(await signIn(request))) return refuse(reply, 401);
       return undefined;
     },
     async requireAdmin(request, reply) {
-      const account = await signedIn(request);
-      if (!account) return refuse(reply, 401);
-      if (account.role !== ADMIN_ROLE) return refuse(reply, 403);
-      request.account = account;
+      if (!(await signIn(request))) return refuse(reply, 401);
+      if (request.account!.role !== ADMIN_ROLE) return refuse(reply, 403);
       return undefined;
     },
   };

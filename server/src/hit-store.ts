@@ -10,6 +10,8 @@ export interface Hits {
 /** Counters of requests per key in fixed windows, kept in the database so instances share them. */
 export interface HitStore {
   hit(key: string, windowMs: number, now?: number): Promise<Hits>;
+  /** Takes one hit back, as for a log-in that turned out right; the window stays as it was. */
+  refund(key: string): Promise<void>;
 }
 
 /** How many hits pass between two sweeps of the counters whose window has ended. */

@@ -141,4 +141,13 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   `,
   },
+  {
+    // A bump ends every token issued before it: a new administrator password, a lost role.
+    sqlite: `
+  ALTER TABLE users ADD COLUMN token_generation INTEGER NOT NULL DEFAULT 0;
+  `,
+    postgres: `
+  ALTER TABLE users ADD COLUMN token_generation INTEGER NOT NULL DEFAULT 0;
+  `,
+  },
 ];

@@ -10,13 +10,27 @@ export interface Settings {
   staticDir: string;
   /** Origins besides the service's own that may call it from a browser. */
   corsOrigins: string[];
-  /** Signing secret; when undefined one is generated and kept in the data folder. */
+  /** Signing secret of at least 32 bytes; when undefined one is generated and kept in the data folder. */
   jwtSecret: string | undefined;
+  /** Days a session lasts from its log-in, renewals included. */
+  sessionDays: number;
   adminEmail: string | undefined;
   adminPassword: string | undefined;
   demo: boolean;
   /** Log-in, registration and contact requests per minute per client. */
   authRateLimit: number;
+  /** Failed log-ins per account (counted by e-mail, from any address) per quarter of an hour. */
+  accountLoginLimit: number;
+  /** Contact messages stored per hour from everyone together. */
+  contactHourlyLimit: number;
+  /** Proxies in front whose X-Forwarded-For is believed: none, their number, or their addresses. */
+  trustProxy: false | number | string[];
+  /** Host names the service answers to; empty for any. */
+  allowedHosts: string[];
+  /** Seconds a client has to send a whole request. */
+  requestTimeout: number;
+  /** Connections open at once. */
+  maxConnections: number;
   /** scrypt cost of new password hashes (a power of two). */
   scryptN: number;
   logLevel: string;
@@ -42,6 +56,21 @@ function onOff(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be on or off, got "${raw}"`);
 }
 
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function proxies(env: Env): false | number | string[] {
+  const raw = env.TARVEL_TRUST_PROXY?.trim().toLowerCase();
+  if (!raw || raw === 'off') return false;
+  if (raw === 'on') return 1;
+  if (/^\d+$/.test(raw)) return Number(raw) || false;
+  return list(env, 'TARVEL_TRUST_PROXY');
+}
+
 function text(env: Env, name: string): string | undefined {
   const value = env[name];
   return value === undefined || value === '' ? undefined : value;
@@ -62,6 +91,12 @@ export function readSettings(env: Env = process.env): Settings {
     throw new Error('TARVEL_DATABASE_URL must be a postgres:// address');
   }
   const jwtSecret = text(env, 'TARVEL_JWT_SECRET');
+  // RFC 8725: an HS256 key needs at least 256 bits; a short one is guessed from a single token.
+  if (jwtSecret !== undefined && Buffer.byteLength(jwtSecret) < 32) {
+    throw new Error(
+      'TARVEL_JWT_SECRET must be at least 32 bytes long (make one with `openssl rand -base64 32`)',
+    );
+  }
   if (databaseUrl !== undefined && jwtSecret === undefined) {
     throw new Error(
       'TARVEL_JWT_SECRET is required with TARVEL_DATABASE_URL: every instance must sign and check tokens with the same secret',
@@ -75,15 +110,19 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir: resolve(text(env, 'TARVEL_DATA_DIR') ?? 'data'),
     databaseUrl,
     staticDir: resolve(text(env, 'TARVEL_STATIC_DIR') ?? 'dist/tarvel/browser'),
-    corsOrigins: (env.TARVEL_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(env, 'TARVEL_CORS_ORIGINS'),
     jwtSecret,
+    sessionDays: integer(env, 'TARVEL_SESSION_DAYS', 30, 1),
     adminEmail,
     adminPassword,
     demo: onOff(env, 'TARVEL_DEMO', true),
     authRateLimit: integer(env, 'TARVEL_AUTH_RATE_LIMIT', 10, 1),
+    accountLoginLimit: integer(env, 'TARVEL_ACCOUNT_LOGIN_LIMIT', 5, 1),
+    contactHourlyLimit: integer(env, 'TARVEL_CONTACT_HOURLY_LIMIT', 100, 1),
+    trustProxy: proxies(env),
+    allowedHosts: list(env, 'TARVEL_ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+    requestTimeout: integer(env, 'TARVEL_REQUEST_TIMEOUT', 30, 1),
+    maxConnections: integer(env, 'TARVEL_MAX_CONNECTIONS', 512, 1),
     scryptN,
     logLevel: text(env, 'TARVEL_LOG_LEVEL') ?? 'info',
   };

@@ -16,6 +16,25 @@ const key = new TextEncoder().encode(JWT_SECRET);
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const now = () => Math.floor(Date.now() / 1000);
 
+/** A token shaped like the service's for the registered user, with `claims` and `header` changed. */
+function forge(
+  claims: Record<string, unknown> = {},
+  header: Record<string, unknown> = {},
+  secret = key,
+): Promise<string> {
+  const { sub, gen, auth_time } = decodeJwt(userToken);
+  const payload = { rol: 1, gen, auth_time, iss: 'tarvel', aud: 'tarvel', sub, iat: now() };
+  return new SignJWT(
+    Object.fromEntries(
+      Object.entries({ ...payload, exp: now() + 3600, ...claims }).filter(
+        ([, v]) => v !== undefined,
+      ),
+    ),
+  )
+    .setProtectedHeader({ alg: 'HS256', typ: 'tarvel-session+jwt', ...header } as never)
+    .sign(secret);
+}
+
 /** Tokens for the registered user's id that must all be refused. */
 const badTokens: [string, () => Promise<string | null>][] = [
   ['no token at all', async () => null],
@@ -27,45 +46,28 @@ const badTokens: [string, () => Promise<string | null>][] = [
     },
   ],
   ['alg none', async () => `${b64({ alg: 'none', typ: 'JWT' })}.${b64(decodeJwt(userToken))}.`],
-  [
-    'HS512 with the same secret',
-    () =>
-      new SignJWT({ rol: 1 })
-        .setProtectedHeader({ alg: 'HS512' })
-        .setSubject(decodeJwt(userToken).sub!)
-        .setExpirationTime('1h')
-        .sign(key),
-  ],
-  [
-    'an expired token',
-    () =>
-      new SignJWT({ rol: 1 })
-        .setProtectedHeader({ alg: 'HS256' })
-        .setSubject(decodeJwt(userToken).sub!)
-        .setIssuedAt(now() - 7200)
-        .setExpirationTime(now() - 60)
-        .sign(key),
-  ],
-  [
-    'a token without expiry',
-    () =>
-      new SignJWT({ rol: 1 })
-        .setProtectedHeader({ alg: 'HS256' })
-        .setSubject(decodeJwt(userToken).sub!)
-        .sign(key),
-  ],
+  ['HS512 with the same secret', () => forge({}, { alg: 'HS512' })],
+  ['an expired token', () => forge({ iat: now() - 7200, exp: now() - 60 })],
+  ['a token without expiry', () => forge({ exp: undefined })],
   [
     'another secret',
-    () =>
-      new SignJWT({ rol: 1 })
-        .setProtectedHeader({ alg: 'HS256' })
-        .setSubject(decodeJwt(userToken).sub!)
-        .setExpirationTime('1h')
-        .sign(new TextEncoder().encode('some other secret of good length!!')),
+    () => forge({}, {}, new TextEncoder().encode('some other secret of good length!!')),
   ],
+  ['a plain JWT type', () => forge({}, { typ: 'JWT' })],
+  ['no type', () => forge({}, { typ: undefined })],
+  ['a foreign issuer', () => forge({ iss: 'someone-else' })],
+  ['a foreign audience', () => forge({ aud: 'another-api' })],
+  ['no token generation', () => forge({ gen: undefined })],
+  ['an older token generation', () => forge({ gen: -1 })],
+  ['no session start', () => forge({ auth_time: undefined })],
+  ['a session begun 31 days ago', () => forge({ auth_time: now() - 31 * 86_400 })],
 ];
 
 describe('tokens refused on protected routes', () => {
+  it("takes a token made like the service's, so each refusal below is for its one change", async () => {
+    expect((await service.call('GET', '/users/profile', await forge())).statusCode).toBe(200);
+  });
+
   it.each(badTokens)('%s answers 401', async (_case, make) => {
     const token = await make();
     for (const path of ['/users/refresh', '/users/profile', '/users/cancel-account']) {
@@ -105,11 +107,7 @@ describe('admin routes', () => {
   );
 
   it('checks the role in the database, not in the token', async () => {
-    const forged = await new SignJWT({ rol: 0 })
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(decodeJwt(userToken).sub!)
-      .setExpirationTime('1h')
-      .sign(key);
+    const forged = await forge({ rol: 0 });
     expect((await service.call('POST', '/blogs/delete-post', forged, [firstId])).statusCode).toBe(
       403,
     );

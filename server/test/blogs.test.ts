@@ -1,5 +1,7 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CATEGORIES } from '../src/demo-content';
+import { openStores } from '../src/stores';
 import { startService, type TestService } from './service';
 
 interface WirePost {
@@ -167,14 +169,20 @@ describe('revalidation of the lists', () => {
 
   it("changes the tag when an author's account is cancelled, which empties their name", async () => {
     const other = await startService();
-    const token = await other.login();
+    // The only administrator cannot cancel; a writer who lost the role can.
+    const writer = await other.register('Writer');
+    const stores = await openStores(other);
+    const authorId = (await stores.accounts.findByEmail(writer.email))!.id;
+    await stores.posts.add({ ...fields('By a writer'), authorId });
+    await stores.close();
+    const creator = (list: LightMyRequestResponse) =>
+      (list.json() as WirePost[]).find((post) => post.title === 'By a writer')!.creator;
     const before = await other.app.inject('/blogs/all');
-    await other.call('GET', '/users/cancel-account', token);
+    expect(creator(before)).toBe('Writer');
+    await other.call('GET', '/users/cancel-account', writer.token);
     const after = await other.app.inject('/blogs/all');
     expect(after.headers.etag).not.toBe(before.headers.etag);
-    expect(new Set((after.json() as WirePost[]).map((post) => post.creator))).toEqual(
-      new Set(['']),
-    );
+    expect(creator(after)).toBe('');
     await other.close();
   });
 });

@@ -8,20 +8,18 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const submit = (payload: string) =>
-  service.app.inject({
+const submit = (payload: string, on = service, remoteAddress = '127.0.0.1') =>
+  on.app.inject({
     method: 'POST',
     url: '/contact-form-submission.php',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    remoteAddress,
     payload,
   });
 
-async function lastMessage() {
-  const [row] = await service.query(
-    'SELECT name, email, phone, message, save FROM contact_messages ORDER BY id DESC LIMIT 1',
-  );
-  return row;
-}
+const storedMessages = (on = service) =>
+  on.query('SELECT name, email, phone, message, save FROM contact_messages ORDER BY id');
+const lastMessage = async () => (await storedMessages()).at(-1);
 
 describe('contact form', () => {
   it('stores the five fields and thanks the visitor with escaped values and no script', async () => {
@@ -44,11 +42,39 @@ describe('contact form', () => {
   });
 
   it.each([
-    ['every field empty', 'contact_name=&contact_email=&contact_phone=&contact_message=&save='],
+    [
+      'every field empty',
+      'contact_name=&contact_email=&contact_phone=&contact_message=&save=contact',
+    ],
+    [
+      'only blanks',
+      'contact_name=+&contact_email=&contact_phone=%20&contact_message=%0A&save=contact',
+    ],
     ['no fields at all', ''],
-  ])('takes %s', async (_case, payload) => {
-    expect((await submit(payload)).statusCode).toBe(200);
-    expect(await lastMessage()).toEqual({ name: '', email: '', phone: '', message: '', save: '' });
+  ])('thanks for %s and stores nothing', async (_case, payload) => {
+    const before = (await storedMessages()).length;
+    const response = await submit(payload);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('<h1>Gracias.</h1>');
+    expect(await storedMessages()).toHaveLength(before);
+  });
+
+  it('stores at most the hourly number of messages from all addresses together', async () => {
+    const capped = await startService({ contactHourlyLimit: 3 });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      const answer = await submit(
+        `contact_message=Hola+${i}&save=contact`,
+        capped,
+        `203.0.113.${i}`,
+      );
+      statuses.push(answer.statusCode);
+      if (answer.statusCode === 429)
+        expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    expect(await storedMessages(capped)).toHaveLength(3);
+    await capped.close();
   });
 
   it.each([

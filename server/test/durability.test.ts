@@ -1,49 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
 import { ENGINE, freshDatabaseUrl } from './engine';
-import { ADMIN, JWT_SECRET, tempFolders } from './service';
-
-interface Instance {
-  child: ChildProcess;
-  base: string;
-  exited: Promise<unknown>;
-}
-
-/** Starts the real service in its own process and gives its address once it listens. */
-async function startProcess(
-  dataDir: string,
-  staticDir: string,
-  databaseUrl: string | undefined,
-): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      TARVEL_PORT: '0',
-      TARVEL_HOST: '127.0.0.1',
-      TARVEL_DATA_DIR: dataDir,
-      TARVEL_DATABASE_URL: databaseUrl ?? '',
-      TARVEL_STATIC_DIR: staticDir,
-      TARVEL_ADMIN_EMAIL: ADMIN.email,
-      TARVEL_ADMIN_PASSWORD: ADMIN.password,
-      TARVEL_JWT_SECRET: JWT_SECRET,
-      TARVEL_SCRYPT_N: '1024',
-      TARVEL_AUTH_RATE_LIMIT: '100000',
-      TARVEL_LOG_LEVEL: 'silent',
-    },
-  });
-  // Listen before anything can kill it, so the exit is never missed.
-  const exited = once(child, 'exit');
-  let output = '';
-  for await (const chunk of child.stdout!) {
-    output += chunk;
-    const match = /running at (http:\/\/\S+)/.exec(output);
-    if (match) return { child, base: match[1], exited };
-  }
-  throw new Error(`the service did not start: ${output}`);
-}
+import { type Instance, startProcess } from './process';
+import { ADMIN, tempFolders } from './service';
 
 async function json(base: string, path: string, token: string | null, body?: unknown) {
   const response = await fetch(base + path, {

@@ -1,6 +1,19 @@
+import { connect } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type TestService } from './service';
+
+/** Sends `request` as raw bytes to a listening service; gives all it answered once it closed. */
+function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(request));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    // A socket the server drops may end in a reset: what counts is what came before.
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(answer));
+  });
+}
 
 let service: TestService;
 let admin: string;
@@ -99,6 +112,39 @@ describe('bad bodies are refused with 4xx and change nothing', () => {
   });
 });
 
+describe('only the contact form reads anything but JSON', () => {
+  const cases: [string, string, string, string][] = [
+    [
+      'a form-encoded log-in',
+      '/users/login',
+      'application/x-www-form-urlencoded',
+      `username=${encodeURIComponent('admin@tarvel.test')}&password=admin-password`,
+    ],
+    [
+      'a form-encoded registration',
+      '/users/register',
+      'application/x-www-form-urlencoded',
+      'username=a%40b.co&password=kettle+on+the+hob&passwordRepeat=kettle+on+the+hob&name=A',
+    ],
+    ['a text/plain log-in', '/users/login', 'text/plain', '{"username":"a@b.co","password":"x"}'],
+    [
+      'a multipart post',
+      '/blogs/add-post',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="title"\r\n\r\nT\r\n--x--',
+    ],
+  ];
+  it.each(cases)('answers 415 to %s', async (_case, url, type, payload) => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { 'content-type': type, authorization: `Bearer ${admin}` },
+    });
+    expect(response.statusCode).toBe(415);
+  });
+});
+
 describe('failures of the service itself', () => {
   it('answers a generic 500 with no stack, SQL or message', async () => {
     const other = await startService();
@@ -148,6 +194,93 @@ describe('rate limit', () => {
   });
 });
 
+describe('the log-in flood', () => {
+  it("answers 503 with Retry-After past the hashing queue, and serves the app's files meanwhile", async () => {
+    const flooded = await startService({ scryptN: 2 ** 14 });
+    const finished: string[] = [];
+    const logins = Array.from({ length: 60 }, (_, i) =>
+      flooded.app
+        .inject({
+          method: 'POST',
+          url: '/users/login',
+          payload: { username: `flood${i}@example.com`, password: 'a wrong guess' },
+        })
+        .then((answer) => {
+          finished.push(String(answer.statusCode));
+          return answer;
+        }),
+    );
+    const page = await flooded.app.inject('/');
+    finished.push('file');
+    const answers = await Promise.all(logins);
+
+    expect(page.statusCode).toBe(200);
+    // The file does not wait for the hashes: few log-ins were checked before it was read.
+    expect(
+      finished.slice(0, finished.indexOf('file')).filter((s) => s === '401').length,
+    ).toBeLessThan(10);
+    const busy = answers.filter((answer) => answer.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(answers.filter((answer) => answer.statusCode === 401)).toHaveLength(60 - busy.length);
+    for (const answer of busy) {
+      expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      expect(answer.json()).toMatchObject({ statusCode: 503 });
+    }
+    await expect(flooded.login()).resolves.toMatch(/\./);
+    await flooded.close();
+  });
+});
+
+describe('slow and broken requests', () => {
+  let slow: TestService;
+  let port: number;
+  beforeAll(async () => {
+    slow = await startService({ requestTimeout: 1, maxConnections: 3 });
+    await slow.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (slow.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => slow.close());
+
+  it.each([
+    ['headers that never end', 408, 'GET / HTTP/1.1\r\nHost: a\r\n'],
+    [
+      'a body that never ends',
+      408,
+      'POST /users/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
+    ],
+    ['a header line without a colon', 400, 'GET / HTTP/1.1\r\nHost: a\r\nno colon here\r\n\r\n'],
+  ])('answers %s with %s and the security headers', async (_case, status, request) => {
+    const answer = await rawExchange(port, request);
+    expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(answer).toMatch(/\r\ncontent-security-policy: default-src 'self'/i);
+    expect(answer).toMatch(/\r\nx-content-type-options: nosniff/i);
+  });
+
+  it('gives an early 400 for a broken address the security headers too', async () => {
+    const response = await slow.app.inject('/%zz');
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it('closes connections over the cap at once', async () => {
+    const open = await Promise.all(
+      Array.from(
+        { length: 3 },
+        () =>
+          new Promise<ReturnType<typeof connect>>((resolve) => {
+            const socket = connect(port, '127.0.0.1', () => resolve(socket));
+          }),
+      ),
+    );
+    // Accepted and dropped by the server without a word.
+    expect(await rawExchange(port, 'GET /blogs/categories/all HTTP/1.1\r\nHost: a\r\n\r\n')).toBe(
+      '',
+    );
+    for (const socket of open) socket.destroy();
+  });
+});
+
 describe('headers', () => {
   it('serves the app at / under a strict content security policy', async () => {
     // A browser asks for compressed copies, which this build does not have.
@@ -190,6 +323,30 @@ describe('headers', () => {
       headers: { origin, 'access-control-request-method': 'GET' },
     });
     expect(response.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it('lets the app read Retry-After, and varies the post list on Origin and Accept-Encoding', async () => {
+    const response = await service.app.inject({
+      url: '/blogs/all',
+      headers: { origin: 'https://tarvel.example', 'accept-encoding': 'br' },
+    });
+    expect(response.headers['access-control-expose-headers']).toBe('Retry-After');
+    expect(String(response.headers.vary).split(/,\s*/)).toEqual(
+      expect.arrayContaining(['Origin', 'Accept-Encoding']),
+    );
+  });
+
+  it.each([
+    ['a listed host', 200, 'tarvel.example'],
+    ['a listed host with a port and in capitals', 200, 'Tarvel.Example:8100'],
+    ['any other host', 421, 'rebound.attacker.example'],
+    ['an address', 421, '127.0.0.1:8100'],
+  ])('with allowed hosts set, answers %s with %s', async (_case, status, host) => {
+    const guarded = await startService({ allowedHosts: ['tarvel.example'] });
+    const response = await guarded.app.inject({ url: '/blogs/categories/all', headers: { host } });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-security-policy']).toBeDefined();
+    await guarded.close();
   });
 });
 

@@ -16,12 +16,23 @@ describe('the SQLite file', () => {
     await service.close();
   });
 
+  it("keeps the data folder, the database and its WAL to the service's user", async () => {
+    const service = await startService();
+    await service.register();
+    const mode = (name: string) => statSync(join(service.dataDir, name)).mode & 0o777;
+    expect(mode('.')).toBe(0o700);
+    for (const file of ['tarvel.sqlite', 'tarvel.sqlite-wal', 'tarvel.sqlite-shm']) {
+      expect(mode(file), file).toBe(0o600);
+    }
+    await service.close();
+  });
+
   it('opens in WAL with full sync every time and migrates only once', async () => {
     const service = await startService();
     await service.call('POST', '/users/register', null, {
       username: 'kept@example.com',
-      password: '12345678',
-      passwordRepeat: '12345678',
+      password: 'kept in the vault',
+      passwordRepeat: 'kept in the vault',
       name: 'K',
     });
     const db = openDatabase(service.dataDir);

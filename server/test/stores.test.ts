@@ -172,7 +172,7 @@ describe(`account store on ${ENGINE}`, () => {
     const stores = await fresh();
     const id = (await stores.accounts.add(account('  Mixed.Case@Example.COM ')))!;
     const found = await stores.accounts.find(id);
-    expect(found).toEqual({ id, ...account('mixed.case@example.com') });
+    expect(found).toEqual({ id, ...account('mixed.case@example.com'), tokenGeneration: 0 });
     expect(await stores.accounts.findByEmail('MIXED.case@example.com ')).toEqual(found);
     expect(await stores.accounts.findByEmail('mixed.case@example.co')).toBeUndefined();
     expect(await stores.accounts.find(id + 1)).toBeUndefined();
@@ -206,12 +206,32 @@ describe(`account store on ${ENGINE}`, () => {
     const admin = (await stores.accounts.add({ ...account('a@example.com'), role: 0 }))!;
     await stores.accounts.add({ ...account('later@example.com'), role: 0 });
     expect((await stores.accounts.firstAdmin())!.id).toBe(admin);
-    await stores.accounts.update({ id: user, ...account(' NEW@example.com'), role: 0 });
+    await stores.accounts.update({
+      id: user,
+      ...account(' NEW@example.com'),
+      role: 0,
+      tokenGeneration: 3,
+    });
     expect(await stores.accounts.firstAdmin()).toEqual({
       id: user,
       ...account('new@example.com'),
       role: 0,
+      tokenGeneration: 3,
     });
+  });
+
+  it('makes every other administrator a user with a new token generation', async () => {
+    const stores = await fresh();
+    const kept = (await stores.accounts.add({ ...account('kept@example.com'), role: 0 }))!;
+    const other = (await stores.accounts.add({ ...account('other@example.com'), role: 0 }))!;
+    const user = (await stores.accounts.add(account('user@example.com')))!;
+    await stores.accounts.demoteAdminsBut(kept);
+    const [a, b, c] = await Promise.all([kept, other, user].map((id) => stores.accounts.find(id)));
+    expect([a, b, c].map((found) => [found!.role, found!.tokenGeneration])).toEqual([
+      [0, 0],
+      [1, 1],
+      [1, 0],
+    ]);
   });
 });
 
@@ -223,6 +243,18 @@ describe(`hit store on ${ENGINE}`, () => {
     expect(await stores.hits.hit('a', 60_000, now + 10_000)).toEqual({ count: 2, ttl: 50_000 });
     expect(await stores.hits.hit('b', 60_000, now + 10_000)).toEqual({ count: 1, ttl: 60_000 });
     expect(await stores.hits.hit('a', 60_000, now + 60_000)).toEqual({ count: 1, ttl: 60_000 });
+  });
+
+  it('takes a hit back without moving the window, never below none', async () => {
+    const stores = await fresh();
+    const now = Date.now();
+    await stores.hits.hit('a', 60_000, now);
+    await stores.hits.hit('a', 60_000, now);
+    await stores.hits.refund('a');
+    expect(await stores.hits.hit('a', 60_000, now + 1000)).toEqual({ count: 2, ttl: 59_000 });
+    for (let i = 0; i < 3; i++) await stores.hits.refund('a');
+    await stores.hits.refund('never hit');
+    expect(await stores.hits.hit('a', 60_000, now + 2000)).toEqual({ count: 1, ttl: 58_000 });
   });
 
   it('loses no hit when many arrive at once', async () => {

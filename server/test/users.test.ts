@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Settings } from '../src/settings';
 import { ADMIN, startService, type TestService } from './service';
 
 let service: TestService;
@@ -10,6 +11,26 @@ afterAll(() => service.close());
 
 const register = (body: Record<string, unknown>) =>
   service.call('POST', '/users/register', null, body);
+
+/** A log-in as sent from `address`, optionally through a proxy that says whom it forwards. */
+const loginFrom = (
+  on: TestService,
+  address: string,
+  username: string,
+  password: string,
+  forwardedFor?: string,
+) =>
+  on.app.inject({
+    method: 'POST',
+    url: '/users/login',
+    remoteAddress: address,
+    headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+    payload: { username, password },
+  });
+
+/** Only the clock moves: every timer runs as usual. */
+const fakeClock = () => vi.useFakeTimers({ toFake: ['Date'] });
+afterEach(() => vi.useRealTimers());
 
 describe('registration', () => {
   it('creates a user account and answers a user token', async () => {
@@ -25,8 +46,8 @@ describe('registration', () => {
     const { email } = await service.register();
     const again = await register({
       username: email.toUpperCase(),
-      password: '12345678',
-      passwordRepeat: '12345678',
+      password: 'another good one',
+      passwordRepeat: 'another good one',
       name: 'Other',
     });
     expect(again.statusCode).toBe(409);
@@ -35,21 +56,27 @@ describe('registration', () => {
 
   const good = {
     username: 'new@example.com',
-    password: '12345678',
-    passwordRepeat: '12345678',
+    password: 'kettle on the hob',
+    passwordRepeat: 'kettle on the hob',
     name: 'N',
   };
+  const both = (password: string) => ({ ...good, password, passwordRepeat: password });
   it.each([
-    ['passwords that differ', { ...good, passwordRepeat: '12345679' }],
-    ['a password of 7 characters', { ...good, password: '1234567', passwordRepeat: '1234567' }],
+    ['passwords that differ', { ...good, passwordRepeat: 'kettle on the hob!' }],
+    ['a password of 7 characters', both('kettle!')],
+    ['a common password', both('password1')],
+    ['a common password in other case', both('Sunshine1')],
+    ['a common password of digits', both('12345678')],
+    ['the e-mail address as password', both('New@Example.com')],
     ['an empty name', { ...good, name: '' }],
     ['a blank name', { ...good, name: '   ' }],
     ['an empty e-mail address', { ...good, username: '' }],
     ['a text that is no e-mail address', { ...good, username: 'not-an-address' }],
     ['a missing member', { username: good.username, password: good.password, name: 'N' }],
     ['a number for the name', { ...good, name: 42 }],
-  ])('answers 400 for %s', async (_case, body) => {
+  ])('answers 400 for %s and makes no account', async (_case, body) => {
     expect((await register(body)).statusCode).toBe(400);
+    await expect(service.login(good.username, String(body.password))).rejects.toThrow();
   });
 });
 
@@ -98,5 +125,145 @@ describe('renewal, profile and cancellation', () => {
     await service.call('GET', '/users/cancel-account', first.token);
     await service.register();
     expect((await service.call('GET', '/users/profile', first.token)).statusCode).toBe(401);
+  });
+});
+
+describe('sessions', () => {
+  it('keeps the start of the session across renewals and refuses renewal past its lifetime', async () => {
+    const daily = await startService({ sessionDays: 1 });
+    fakeClock();
+    const started = Date.now();
+    let { token } = await daily.register();
+    const startedAt = decodeJwt(token).auth_time;
+    let renewals = 0;
+    // Renewing every 50 minutes keeps a token alive, until the day is up.
+    for (let step = 1; step <= 30; step++) {
+      vi.setSystemTime(started + step * 50 * 60_000);
+      const renewal = await daily.call('GET', '/users/refresh', token);
+      if (renewal.statusCode !== 200) {
+        expect(renewal.statusCode).toBe(401);
+        break;
+      }
+      token = renewal.json().token;
+      expect(decodeJwt(token).auth_time).toBe(startedAt);
+      renewals++;
+    }
+    expect(renewals).toBe(28);
+    expect(decodeJwt(token).exp).toBe(Math.floor(started / 1000) + 86_400);
+    await daily.close();
+  });
+
+  it('answers tokens and the profile with Cache-Control: no-store', async () => {
+    const { email, password, token } = await service.register();
+    const answers = [
+      await service.app.inject({
+        method: 'POST',
+        url: '/users/login',
+        payload: { username: email, password },
+      }),
+      await service.call('GET', '/users/refresh', token),
+      await service.call('GET', '/users/profile', token),
+      await register({
+        ...{ username: `x${email}`, name: 'X' },
+        password,
+        passwordRepeat: password,
+      }),
+    ];
+    for (const answer of answers) {
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    }
+  });
+});
+
+describe('cancellation', () => {
+  it('does nothing on a HEAD', async () => {
+    const account = await service.register();
+    const head = await service.app.inject({
+      method: 'HEAD',
+      url: '/users/cancel-account',
+      headers: { authorization: `Bearer ${account.token}` },
+    });
+    expect(head.statusCode).toBe(404);
+    expect((await service.call('GET', '/users/profile', account.token)).statusCode).toBe(200);
+  });
+
+  it('refuses to cancel the only administrator', async () => {
+    const admin = await service.login();
+    expect((await service.call('GET', '/users/cancel-account', admin)).statusCode).toBe(403);
+    expect((await service.call('POST', '/blogs/delete-post', admin, [])).statusCode).toBe(200);
+  });
+});
+
+describe('password guessing', () => {
+  it('slows down 20 addresses guessing one account, and lets its owner in a quarter hour later', async () => {
+    const guarded = await startService({ accountLoginLimit: 5, authRateLimit: 10 });
+    const owner = await guarded.register();
+    fakeClock();
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      // The account is the address, in any case.
+      const username = i % 2 ? owner.email.toUpperCase() : owner.email;
+      const answer = await loginFrom(guarded, `203.0.113.${i}`, username, `guess number ${i}`);
+      statuses.push(answer.statusCode);
+      if (answer.statusCode === 429) {
+        expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+        expect(Number(answer.headers['retry-after'])).toBeLessThanOrEqual(15 * 60);
+      }
+    }
+    expect(statuses).toEqual([...Array(5).fill(401), ...Array(15).fill(429)]);
+
+    const meanwhile = await loginFrom(guarded, '198.51.100.7', owner.email, owner.password);
+    expect(meanwhile.statusCode).toBe(429);
+    // Other accounts are not slowed down.
+    await expect(guarded.login()).resolves.toMatch(/\./);
+    vi.setSystemTime(Date.now() + 15 * 60_000 + 1000);
+    const later = await loginFrom(guarded, '198.51.100.7', owner.email, owner.password);
+    expect(later.statusCode).toBe(200);
+    await guarded.close();
+  });
+
+  const proxies: [string, Settings['trustProxy'], (i: number) => string, number][] = [
+    ['no proxy trusted: the proxy is the client', false, (i) => `198.51.100.${i}`, 429],
+    ['one proxy trusted: each forwarded client counts', 1, (i) => `198.51.100.${i}`, 401],
+    [
+      'one proxy trusted: an address the client made up is not believed',
+      1,
+      (i) => `198.51.100.${i}, 192.0.2.1`,
+      429,
+    ],
+  ];
+  it.each(proxies)('%s', async (_case, trustProxy, forwardedFor, fourth) => {
+    const limited = await startService({ trustProxy, authRateLimit: 3 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      const answer = await loginFrom(
+        limited,
+        '10.0.0.1',
+        `x${i}@example.com`,
+        'wrong',
+        forwardedFor(i),
+      );
+      statuses.push(answer.statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 401, fourth]);
+    await limited.close();
+  });
+
+  it('hashes a password again at log-in when the configured cost has changed', async () => {
+    const other = await startService({ scryptN: 2 ** 10 });
+    const account = await other.register();
+    const storedHash = async () =>
+      (
+        await other.query(
+          `SELECT password_hash AS hash FROM users WHERE email = '${account.email}'`,
+        )
+      )[0].hash;
+    await other.restart({ scryptN: 2 ** 11 });
+    expect(await storedHash()).toMatch(/^scrypt\$1024\$/);
+    await other.login(account.email, account.password);
+    expect(await storedHash()).toMatch(/^scrypt\$2048\$/);
+    await expect(other.login(account.email, account.password)).resolves.toMatch(/\./);
+    await other.close();
   });
 });

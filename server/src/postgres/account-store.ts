@@ -1,9 +1,10 @@
 import type pg from 'pg';
 import { type Account, type AccountStore, normaliseEmail } from '../account-store';
-import { ADMIN_ROLE } from '../tokens';
+import { ADMIN_ROLE, USER_ROLE } from '../tokens';
 import { isUniqueViolation } from './pool';
 
-const COLUMNS = 'id, email, name, password_hash AS "passwordHash", role';
+const COLUMNS =
+  'id, email, name, password_hash AS "passwordHash", role, token_generation AS "tokenGeneration"';
 
 export class PgAccountStore implements AccountStore {
   constructor(private readonly pool: pg.Pool) {}
@@ -31,7 +32,7 @@ export class PgAccountStore implements AccountStore {
     });
   }
 
-  async add(account: Omit<Account, 'id'>): Promise<number | undefined> {
+  async add(account: Omit<Account, 'id' | 'tokenGeneration'>): Promise<number | undefined> {
     try {
       const { rows } = await this.pool.query<{ id: number }>(
         `INSERT INTO users (email, name, password_hash, role, created_at)
@@ -47,8 +48,24 @@ export class PgAccountStore implements AccountStore {
 
   async update(account: Account): Promise<void> {
     await this.pool.query(
-      'UPDATE users SET email = $2, name = $3, password_hash = $4, role = $5 WHERE id = $1',
-      [account.id, normaliseEmail(account.email), account.name, account.passwordHash, account.role],
+      `UPDATE users SET email = $2, name = $3, password_hash = $4, role = $5, token_generation = $6
+       WHERE id = $1`,
+      [
+        account.id,
+        normaliseEmail(account.email),
+        account.name,
+        account.passwordHash,
+        account.role,
+        account.tokenGeneration,
+      ],
+    );
+  }
+
+  async demoteAdminsBut(id: number): Promise<void> {
+    await this.pool.query(
+      `UPDATE users SET role = $1, token_generation = token_generation + 1
+       WHERE role = $2 AND id <> $3`,
+      [USER_ROLE, ADMIN_ROLE, id],
     );
   }
 

@@ -26,4 +26,11 @@ export class PgHitStore implements HitStore {
     });
     return rows[0];
   }
+
+  async refund(key: string): Promise<void> {
+    await this.pool.query(
+      'UPDATE rate_limit_hits SET count = greatest(count - 1, 0) WHERE key = $1',
+      [key],
+    );
+  }
 }

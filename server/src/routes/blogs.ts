@@ -33,7 +33,11 @@ export const blogRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BlogRoutesO
   app.get('/blogs/all', async (request, reply) => {
     const { version, value } = await posts.list();
     const encoding = preferredEncoding(request.headers['accept-encoding']);
-    reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+    // Keep the Origin that CORS put there.
+    const vary = reply.getHeader('vary');
+    reply
+      .type('application/json; charset=utf-8')
+      .header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
     // Each encoding is its own set of bytes, so it gets its own tag.
     if (answeredNotModified(request, reply, `${version}.${encoding ?? 'identity'}`)) return reply;
     if (!encoding) return reply.send(value.json);
@@ -63,7 +67,11 @@ export const blogRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BlogRoutesO
     '/blogs/add-post',
     { onRequest: auth.requireAdmin, schema: { body: postFields, ...done } },
     async (request) => {
-      await posts.add({ ...request.body, authorId: request.account!.id });
+      const id = await posts.add({ ...request.body, authorId: request.account!.id });
+      request.log.info(
+        { event: 'post added', postId: id, userId: request.account!.id },
+        'post added',
+      );
       return { ok: true };
     },
   );
@@ -86,6 +94,10 @@ export const blogRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BlogRoutesO
       if (!(await posts.modify(request.body.id, request.body.post))) {
         return sendError(reply, 404, 'No such post');
       }
+      request.log.info(
+        { event: 'post modified', postId: request.body.id, userId: request.account!.id },
+        'post modified',
+      );
       return { ok: true };
     },
   );
@@ -97,7 +109,11 @@ export const blogRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BlogRoutesO
       schema: { body: { type: 'array', maxItems: 10_000, items: text(100) }, ...done },
     },
     async (request) => {
-      await posts.remove(request.body);
+      const removed = await posts.remove(request.body);
+      request.log.info(
+        { event: 'posts deleted', count: removed, userId: request.account!.id },
+        'posts deleted',
+      );
       return { ok: true };
     },
   );

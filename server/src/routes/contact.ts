@@ -1,12 +1,21 @@
+import formbody from '@fastify/formbody';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyError } from 'fastify';
 import type { ContactMessage, ContactStore } from '../contact-store';
+import { HttpError } from '../errors';
+import type { HitStore } from '../hit-store';
 import { NO_NUL } from '../schemas';
 
 interface ContactRoutesOptions {
   contacts: ContactStore;
   rateLimit: { max: number; timeWindow: string };
+  hits: HitStore;
+  /** Messages stored per hour from everyone together. */
+  hourlyLimit: number;
+  bodyLimit: number;
 }
+
+const HOUR = 60 * 60 * 1000;
 
 const field = (max: number) =>
   ({ type: 'string', maxLength: max, pattern: NO_NUL, default: '' }) as const;
@@ -104,7 +113,9 @@ function failurePage(status: number, retryAfter: number | undefined): string {
 export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   Options: ContactRoutesOptions;
 }> = async (app, options) => {
-  const { contacts, rateLimit } = options;
+  const { contacts, rateLimit, hits, hourlyLimit, bodyLimit } = options;
+  // Form bodies are read here only: the JSON routes take no plain HTML form.
+  await app.register(formbody, { bodyLimit });
 
   // A person sent the form from a page: every failure answers as a page too, never as JSON.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -129,7 +140,17 @@ export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         message: body.contact_message ?? '',
         save: body.save ?? '',
       };
-      await contacts.add(message);
+      const { name, email, phone, message: text } = message;
+      // An empty form has nothing to read; the visitor is thanked all the same.
+      if ([name, email, phone, text].some((field) => field.trim() !== '')) {
+        // Many addresses together may not fill the table either.
+        const sent = await hits.hit('contact messages', HOUR);
+        if (sent.count > hourlyLimit) {
+          reply.header('retry-after', Math.ceil(sent.ttl / 1000));
+          throw new HttpError(429, 'Too many messages this hour, try again later');
+        }
+        await contacts.add(message);
+      }
       return reply.type('text/html; charset=utf-8').send(thanksPage(message));
     },
   );

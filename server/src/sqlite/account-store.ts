@@ -1,8 +1,9 @@
 import { type Account, type AccountStore, normaliseEmail } from '../account-store';
-import { ADMIN_ROLE } from '../tokens';
+import { ADMIN_ROLE, USER_ROLE } from '../tokens';
 import type { Db } from './database';
 
-const COLUMNS = 'id, email, name, password_hash AS passwordHash, role';
+const COLUMNS =
+  'id, email, name, password_hash AS passwordHash, role, token_generation AS tokenGeneration';
 
 export class SqliteAccountStore implements AccountStore {
   private readonly byId;
@@ -11,6 +12,7 @@ export class SqliteAccountStore implements AccountStore {
   private readonly insertRow;
   private readonly updateRow;
   private readonly deleteRow;
+  private readonly demoteRows;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], Account>(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
@@ -23,10 +25,15 @@ export class SqliteAccountStore implements AccountStore {
        VALUES (@email, @name, @passwordHash, @role, @createdAt)`,
     );
     this.updateRow = db.prepare(
-      `UPDATE users SET email = @email, name = @name, password_hash = @passwordHash, role = @role
+      `UPDATE users SET email = @email, name = @name, password_hash = @passwordHash, role = @role,
+              token_generation = @tokenGeneration
        WHERE id = @id`,
     );
     this.deleteRow = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
+    this.demoteRows = db.prepare<[number, number, number]>(
+      `UPDATE users SET role = ?, token_generation = token_generation + 1
+       WHERE role = ? AND id <> ?`,
+    );
   }
 
   async find(id: number): Promise<Account | undefined> {
@@ -41,7 +48,7 @@ export class SqliteAccountStore implements AccountStore {
     return this.firstAdminRow.get(ADMIN_ROLE);
   }
 
-  async add(account: Omit<Account, 'id'>): Promise<number | undefined> {
+  async add(account: Omit<Account, 'id' | 'tokenGeneration'>): Promise<number | undefined> {
     try {
       const result = this.insertRow.run({
         ...account,
@@ -57,6 +64,10 @@ export class SqliteAccountStore implements AccountStore {
 
   async update(account: Account): Promise<void> {
     this.updateRow.run({ ...account, email: normaliseEmail(account.email) });
+  }
+
+  async demoteAdminsBut(id: number): Promise<void> {
+    this.demoteRows.run(USER_ROLE, ADMIN_ROLE, id);
   }
 
   async remove(id: number): Promise<boolean> {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIGRATIONS } from '../migrations';
 
@@ -7,8 +7,14 @@ export type Db = Database.Database;
 
 /** Opens (creating if needed) the service's database in `dataDir` and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  return openDatabaseFile(join(dataDir, 'tarvel.sqlite'));
+  // Readable by the service's user only; SQLite gives its WAL and shared-memory files the
+  // database file's mode.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const path = join(dataDir, 'tarvel.sqlite');
+  closeSync(openSync(path, 'a', 0o600));
+  chmodSync(path, 0o600);
+  return openDatabaseFile(path);
 }
 
 export function openDatabaseFile(path: string): Db {

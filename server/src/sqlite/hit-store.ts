@@ -4,6 +4,7 @@ import type { Db } from './database';
 export class SqliteHitStore implements HitStore {
   private readonly upsert;
   private readonly sweep;
+  private readonly takeBack;
   private sinceSweep = 0;
 
   constructor(db: Db) {
@@ -15,6 +16,9 @@ export class SqliteHitStore implements HitStore {
        RETURNING count, reset_at - @now AS ttl`,
     );
     this.sweep = db.prepare<[number]>('DELETE FROM rate_limit_hits WHERE reset_at <= ?');
+    this.takeBack = db.prepare<[string]>(
+      'UPDATE rate_limit_hits SET count = max(count - 1, 0) WHERE key = ?',
+    );
   }
 
   async hit(key: string, windowMs: number, now = Date.now()): Promise<Hits> {
@@ -23,5 +27,9 @@ export class SqliteHitStore implements HitStore {
       this.sweep.run(now);
     }
     return this.upsert.get({ key, now, window: windowMs })!;
+  }
+
+  async refund(key: string): Promise<void> {
+    this.takeBack.run(key);
   }
 }
