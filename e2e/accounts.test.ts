@@ -137,4 +137,126 @@ test.describe('accounts', () => {
       await snap(page, `accounts-cancel-dialog-${size}`);
     });
   }
+
+  test('passwords are gone after success, and a log-out clears what the screens below show', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/#/register');
+    const email = `cleared-${Date.now()}@tarvel.test`;
+    await fillRegistration(page, email, 'Secret pass 1');
+    await button(page, 'Sign in').click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+    await expect(page.getByLabel('Repeat password')).toHaveValue('');
+
+    await page.goForward();
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await bar.getByRole('button', { name: 'Profile' }).click();
+    await expect(field(page, 'Username')).toHaveValue(email);
+    await bar.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Log in' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { level: 1, name: 'Perfil' })).toBeVisible();
+    await expect(field(page, 'Name')).toHaveValue('');
+    await expect(field(page, 'Username')).toHaveValue('');
+    await page.goBack();
+    await page.goBack();
+    await expect(field(page, 'Email')).toHaveValue('');
+
+    const account = await registerAccount(request);
+    await page.goto('/#/login');
+    await page.reload();
+    await field(page, 'Email').fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await button(page, 'Log in').click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+  });
+
+  test('registration shows the password rule beside the field and says why it refused one', async ({
+    page,
+  }) => {
+    await page.goto('/#/register');
+    const password = page.getByLabel('Password', { exact: true });
+    await expect(page.getByText('8 characters or more')).toBeVisible();
+    await expect(password).toHaveAccessibleDescription('8 characters or more');
+    await fillRegistration(page, `short-${Date.now()}@tarvel.test`, 'short');
+    await button(page, 'Sign in').click();
+    await expect(page.getByRole('alert')).toHaveText('The password needs 8 characters or more.');
+  });
+
+  test.describe('with the answers seen by the page', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('log-in says when there were too many attempts or no connection, and shows it is busy', async ({
+      page,
+    }) => {
+      await page.goto('/#/login');
+      await field(page, 'Email').fill('someone@tarvel.test');
+      await page.getByLabel('Password', { exact: true }).fill('whatever it is');
+      const refusal = page.getByRole('alert');
+
+      await page.route('**/users/login', (route) =>
+        route.fulfill({
+          status: 429,
+          headers: { 'Retry-After': '42' },
+          json: { statusCode: 429, error: 'Too Many Requests', message: 'Slow down' },
+        }),
+      );
+      await button(page, 'Log in').click();
+      await expect(refusal).toHaveText('Too many attempts. Try again in 42 seconds.');
+
+      await page.unroute('**/users/login');
+      await page.route('**/users/login', (route) => route.abort('internetdisconnected'));
+      await button(page, 'Log in').click();
+      await expect(refusal).toHaveText('No connection. Check your network and try again.');
+
+      // Every tap still sends; the button says it is busy meanwhile.
+      await page.unroute('**/users/login');
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let sent = 0;
+      await page.route('**/users/login', async (route) => {
+        sent++;
+        await held;
+        await route.continue();
+      });
+      await button(page, 'Log in').click();
+      await button(page, 'Log in').click();
+      await expect(button(page, 'Log in')).toHaveAttribute('aria-busy', 'true');
+      await expect(button(page, 'Log in')).toBeEnabled();
+      await expect.poll(() => sent).toBe(2);
+      release();
+      await expect(refusal).toHaveText('Username or password incorrect');
+      await expect(button(page, 'Log in')).not.toHaveAttribute('aria-busy');
+    });
+  });
+
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`the show-password toggle at ${viewport.width} px, ${colorScheme}`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme });
+        await page.setViewportSize(viewport);
+        await page.goto('/#/register');
+        await fillRegistration(page, 'nuria@tarvel.test', 'Secret pass 1');
+        const password = page.getByLabel('Password', { exact: true });
+        const toggles = page.getByRole('button', { name: 'Show password' });
+        await expect(toggles).toHaveCount(2);
+        await toggles.first().click();
+        await expect(toggles.first()).toHaveAttribute('aria-pressed', 'true');
+        await expect(password).toHaveAttribute('type', 'text');
+        await expect(page.getByLabel('Repeat password')).toHaveAttribute('type', 'password');
+        await snap(page, `accounts-show-password-${size}-${colorScheme}`);
+        await toggles.first().click();
+        await expect(password).toHaveAttribute('type', 'password');
+      });
+    }
+  }
 });

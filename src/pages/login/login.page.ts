@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { finalize } from 'rxjs';
+import { failureText } from '../../shared/forms/failure-text';
 import { idList, instanceId, missingAfterSubmit } from '../../shared/forms/field-messages';
+import { PasswordToggleComponent } from '../../shared/forms/password-toggle.component';
 import { TextForm } from '../../shared/forms/text-form';
 import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { UserLogin } from '../../shared/models/api.models';
@@ -7,7 +10,9 @@ import { ScreenName } from '../../shared/nav/screen';
 import { AuthProvider } from '../../shared/providers/auth.provider';
 import { NavigationProvider } from '../../shared/providers/navigation.provider';
 import { enterUnlessRenewed } from '../../shared/providers/session-guards';
+import { whenSignedOut } from '../../shared/providers/when-signed-out';
 import { SharedModule } from '../../shared/shared.module';
+import { SubscriptionBag } from '../../shared/util/subscription-bag';
 
 /** Signs a registered user in with e-mail address and password. */
 @Component({
@@ -15,7 +20,7 @@ import { SharedModule } from '../../shared/shared.module';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, TextFieldDirective],
+  imports: [SharedModule, TextFieldDirective, PasswordToggleComponent],
 })
 export class LoginPage {
   static canEnter = enterUnlessRenewed;
@@ -25,21 +30,43 @@ export class LoginPage {
   readonly loginForm = new TextForm(['username', 'password'] as const);
   readonly submitted = signal(false);
   readonly loginFailed = signal(false);
+  /** Why the last log-in failed when the credentials were not the reason (too many, no connection). */
+  readonly failureReason = signal<string | null>(null);
+  /** Log-ins on their way; every tap still sends one. */
+  readonly pending = signal(0);
   /** True when the field's required message shows. */
   readonly isMissing = missingAfterSubmit(this.submitted);
   protected readonly id = instanceId('login');
   protected readonly idList = idList;
+  private readonly bag = new SubscriptionBag();
+
+  constructor() {
+    whenSignedOut(this.auth, this.bag, () =>
+      this.loginForm.setValue({ username: '', password: '' }),
+    );
+  }
 
   /** Shows the messages from now on and, when both fields are filled, asks the service. */
   login(value: UserLogin, valid: boolean): void {
     this.loginFailed.set(false);
+    this.failureReason.set(null);
     this.submitted.set(true);
     if (!valid) return;
+    this.pending.update((count) => count + 1);
     // Not tied to the screen: an answer after it is gone still signs the user in.
-    this.auth.login(value).subscribe({
-      next: () => this.navigateBlogPage(),
-      error: () => this.loginFailed.set(true),
-    });
+    this.auth
+      .login(value)
+      .pipe(finalize(() => this.pending.update((count) => count - 1)))
+      .subscribe({
+        next: () => {
+          this.loginForm.controls.password.set('');
+          this.navigateBlogPage();
+        },
+        error: (error: unknown) => {
+          this.failureReason.set(failureText(error));
+          this.loginFailed.set(true);
+        },
+      });
   }
 
   goToRegister(event: Event): void {

@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ProfileData } from '../../shared/models/api.models';
 import { OnFirstDisplay } from '../../shared/nav/screen';
+import { AuthProvider } from '../../shared/providers/auth.provider';
 import { enterIfRenewed } from '../../shared/providers/session-guards';
+import { whenSignedOut } from '../../shared/providers/when-signed-out';
 import { SharedModule } from '../../shared/shared.module';
 import { SubscriptionBag } from '../../shared/util/subscription-bag';
 import { ProfileUserLeftDataComponent } from './components/profile-user-left-data/profile-user-left-data.component';
@@ -21,6 +23,11 @@ export class ProfilePage implements OnFirstDisplay {
   private readonly profile = inject(ProfileDataProvider);
   readonly profileData = signal<ProfileData | undefined>(undefined);
   readonly subscription = new SubscriptionBag();
+
+  constructor() {
+    // Left below the log-in screen, the profile must not keep showing who was signed in.
+    whenSignedOut(inject(AuthProvider), this.subscription, () => this.profileData.set(undefined));
+  }
 
   onFirstDisplay(): void {
     this.loadProfile();

@@ -1,7 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { merge } from 'rxjs';
+import { finalize, merge } from 'rxjs';
+import { failureText } from '../../shared/forms/failure-text';
 import { idList, instanceId, missingAfterSubmit } from '../../shared/forms/field-messages';
+import { PasswordToggleComponent } from '../../shared/forms/password-toggle.component';
 import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { TextForm } from '../../shared/forms/text-form';
 import { RegisterFailure, UserRegister } from '../../shared/models/api.models';
@@ -10,6 +12,7 @@ import { AuthProvider } from '../../shared/providers/auth.provider';
 import { NavigationProvider } from '../../shared/providers/navigation.provider';
 import { NoticeProvider } from '../../shared/providers/notice.provider';
 import { enterUnlessRenewed } from '../../shared/providers/session-guards';
+import { whenSignedOut } from '../../shared/providers/when-signed-out';
 import { SharedModule } from '../../shared/shared.module';
 import { SubscriptionBag } from '../../shared/util/subscription-bag';
 
@@ -22,7 +25,7 @@ export type RegisterFailed = '' | '11000' | '00000';
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, TextFieldDirective],
+  imports: [SharedModule, TextFieldDirective, PasswordToggleComponent],
 })
 export class RegisterPage implements OnInit {
   static canEnter = enterUnlessRenewed;
@@ -34,11 +37,22 @@ export class RegisterPage implements OnInit {
   readonly submitted = signal(false);
   readonly registerFailed = signal<RegisterFailed>('');
   readonly differentPasswordFailed = signal(false);
+  /** A precise reason shown in place of "Something went wrong!", when one is known. */
+  readonly failureReason = signal<string | null>(null);
+  /** Registrations on their way; every tap still sends one. */
+  readonly pending = signal(0);
+  readonly minPasswordLength = MIN_PASSWORD_LENGTH;
   /** True when the field's required message shows. */
   readonly isMissing = missingAfterSubmit(this.submitted);
   protected readonly id = instanceId('register');
   protected readonly idList = idList;
   private readonly bag = new SubscriptionBag();
+
+  constructor() {
+    whenSignedOut(this.auth, this.bag, () =>
+      this.registerForm.setValue({ username: '', password: '', passwordRepeat: '', name: '' }),
+    );
+  }
 
   ngOnInit(): void {
     this.setPasswordListener();
@@ -47,17 +61,29 @@ export class RegisterPage implements OnInit {
   /** Checks emptiness, then the repetition, then asks the service; the session pushes the blog. */
   register(value: UserRegister, valid: boolean): void {
     this.registerFailed.set('');
+    this.failureReason.set(null);
     this.submitted.set(true);
     if (!valid) return;
     if (value.password !== value.passwordRepeat) {
       this.differentPasswordFailed.set(true);
       return;
     }
+    this.pending.update((count) => count + 1);
     // Not tied to the screen: the account exists whatever happens to it.
-    this.auth.register(value).subscribe({
-      next: () => this.notice.show('You have been successfully registered', 3000),
-      error: (error: unknown) => this.registerFailed.set(failureOf(error)),
-    });
+    this.auth
+      .register(value)
+      .pipe(finalize(() => this.pending.update((count) => count - 1)))
+      .subscribe({
+        next: () => {
+          this.registerForm.controls.password.set('');
+          this.registerForm.controls.passwordRepeat.set('');
+          this.notice.show('You have been successfully registered', 3000);
+        },
+        error: (error: unknown) => {
+          this.failureReason.set(reasonOf(error, value.password));
+          this.registerFailed.set(failureOf(error));
+        },
+      });
   }
 
   /** Any edit of either password hides the mismatch until the next submit compares again. */
@@ -84,6 +110,20 @@ export class RegisterPage implements OnInit {
   private push(screen: ScreenName): void {
     this.navigation.getNaviController().push(screen, {}, { animate: false });
   }
+}
+
+/** The service's rule for new passwords, counted in characters. */
+const MIN_PASSWORD_LENGTH = 8;
+
+/** Why a registration failed, when it was not the address: a short password, too many, no connection. */
+function reasonOf(error: unknown, password: string): string | null {
+  const refusedShort =
+    error instanceof HttpErrorResponse &&
+    error.status === 400 &&
+    [...password].length < MIN_PASSWORD_LENGTH;
+  return refusedShort
+    ? `The password needs ${MIN_PASSWORD_LENGTH} characters or more.`
+    : failureText(error);
 }
 
 /** Only the number 11000 in the failure body means the address is taken. */
