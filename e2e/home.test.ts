@@ -43,7 +43,7 @@ test.describe('home screen', () => {
 
     const login = topScreen(page);
     await login.getByLabel('Email').fill(account.email);
-    await login.getByLabel('Password').fill(account.password);
+    await login.getByLabel('Password', { exact: true }).fill(account.password);
     await login.getByRole('button', { name: 'Log in' }).click();
     await expect(page).toHaveURL(/#\/blog$/);
 

@@ -69,8 +69,10 @@ describe('contact form', () => {
         `203.0.113.${i}`,
       );
       statuses.push(answer.statusCode);
-      if (answer.statusCode === 429)
+      if (answer.statusCode === 429) {
         expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+        expect(answer.body).toContain('Vuelve a intentarlo dentro de');
+      }
     }
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
     expect(await storedMessages(capped)).toHaveLength(3);
