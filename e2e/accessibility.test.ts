@@ -8,6 +8,7 @@ import {
   openSignedIn,
   registerAccount,
   test,
+  topScreen,
 } from './support/fixtures';
 import { servicePosts } from './support/posts';
 
@@ -21,7 +22,7 @@ const SCREENS: Record<Role, string[]> = {
 
 /** Waits until the top screen has rendered its heading and its data has arrived. */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('app-nav-stack > :not([hidden]) h1').first()).toBeVisible();
+  await expect(topScreen(page).locator('h1').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
 }
 
@@ -114,7 +115,7 @@ test.describe('keyboard', () => {
 
     await page.getByRole('button', { name: 'Blog', exact: true }).first().focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator('app-nav-stack > :not([hidden]) h1')).toBeFocused();
+    await expect(topScreen(page).locator('h1')).toBeFocused();
 
     const logout = page.getByRole('button', { name: 'Logout' });
     await logout.focus();

@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
-import { Page } from '@playwright/test';
 import { join } from 'node:path';
-import { DESKTOP, PHONE, expect, snap, test } from './support/fixtures';
+import { DESKTOP, PHONE, expect, snap, test, topScreen } from './support/fixtures';
 
 interface StoredMessage {
   name: string;
@@ -10,8 +9,6 @@ interface StoredMessage {
   message: string;
   save: string;
 }
-
-const topScreen = (page: Page) => page.locator('app-nav-stack > :not([hidden])');
 
 /** Reads what the service stored, without taking part in its writes. */
 function readStore<T>(read: (db: Database.Database) => T): T {

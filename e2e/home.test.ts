@@ -1,9 +1,5 @@
-import { Page } from '@playwright/test';
-import { DESKTOP, PHONE, expect, registerAccount, snap, test } from './support/fixtures';
+import { DESKTOP, PHONE, expect, registerAccount, snap, test, topScreen } from './support/fixtures';
 import { postsNewestFirst } from './support/posts';
-
-/** The screen on top of the stack; the ones beneath stay in the page, hidden. */
-const topScreen = (page: Page) => page.locator('app-nav-stack > :not([hidden])');
 
 test.describe('home screen', () => {
   test('shows the five newest posts with a pager and without meta lines', async ({

@@ -1,5 +1,5 @@
 import { blnsInjectionStrings, xssPayloads } from './support/hostile-strings';
-import { expect, loginToken, openSignedIn, test } from './support/fixtures';
+import { expect, loginToken, openSignedIn, test, topScreen } from './support/fixtures';
 import { watchIncidents } from './support/incidents';
 import { addPost, deletePosts, servicePosts } from './support/posts';
 
@@ -47,7 +47,7 @@ test.describe('hostile post content', () => {
 
     for (const id of ids) {
       await page.evaluate((hash) => (location.hash = hash), `#/blog/${encodeURIComponent(id)}`);
-      await expect(page.locator('app-nav-stack > :not([hidden]) app-breadcrumb')).toContainText(id);
+      await expect(topScreen(page).locator('app-breadcrumb')).toContainText(id);
     }
 
     await openSignedIn(page, token, '/#/admin/home');

@@ -1,12 +1,10 @@
 import { Browser, Page } from '@playwright/test';
 import { ADMIN_EMAIL, ADMIN_PASSWORD } from './support/accounts';
-import { DESKTOP, PHONE, expect, test } from './support/fixtures';
+import { DESKTOP, PHONE, expect, test, topScreen } from './support/fixtures';
 import { postsNewestFirst } from './support/posts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
-/** The screen on top of the stack; the ones below stay in the page, hidden. */
-const top = (page: Page) => page.locator('app-nav-stack > :not([hidden])');
 
 /** Follows a main link the way a person would at this width: in the bar, or through the menu. */
 async function follow(page: Page, link: string): Promise<void> {
@@ -24,8 +22,8 @@ async function follow(page: Page, link: string): Promise<void> {
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   await follow(page, 'Login');
-  await top(page).getByRole('textbox', { name: 'Email' }).fill(email);
-  await top(page).getByLabel('Password', { exact: true }).fill(password);
+  await topScreen(page).getByRole('textbox', { name: 'Email' }).fill(email);
+  await topScreen(page).getByLabel('Password', { exact: true }).fill(password);
   await button(page, 'Log in').click();
   await expect(heading(page, 'Blog')).toBeVisible();
 }
@@ -40,7 +38,7 @@ async function logOut(page: Page): Promise<void> {
 async function readerSees(browser: Browser, title: string, present: boolean): Promise<void> {
   const reader = await browser.newPage();
   await reader.goto('/#/blog');
-  const first = top(reader).locator('app-post-list h2').first();
+  const first = topScreen(reader).locator('app-post-list h2').first();
   if (present) await expect(first).toHaveText(title);
   else {
     await expect(first).toBeVisible();
@@ -62,14 +60,14 @@ for (const viewport of [PHONE, DESKTOP]) {
     await follow(page, 'Blog');
     await expect(heading(page, 'Blog')).toBeVisible();
     await button(page, 'Página siguiente').click();
-    await expect(top(page).locator('.pager__current')).toHaveText('2');
+    await expect(topScreen(page).locator('.pager__current')).toHaveText('2');
     await button(page, 'Página anterior').click();
     await page.getByRole('button', { name: 'Android', exact: true }).click();
-    await expect(top(page).locator('app-post-meta').first()).toContainText('android');
+    await expect(topScreen(page).locator('app-post-meta').first()).toContainText('android');
     await page.getByRole('button', { name: 'Todos' }).click();
     // The whole list again, newest first, once the answer for "Todos" is in.
     const [{ title }] = await postsNewestFirst(page.request);
-    await expect(top(page).locator('app-post-list h2').first()).toHaveText(title);
+    await expect(topScreen(page).locator('app-post-list h2').first()).toHaveText(title);
     await page.getByRole('button', { name: 'Seguir leyendo' }).first().click();
     await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
 
@@ -77,14 +75,14 @@ for (const viewport of [PHONE, DESKTOP]) {
     const email = `journey-${viewport.width}-${Date.now()}@tarvel.test`;
     await follow(page, 'Login');
     await button(page, 'Sign in').click();
-    await top(page).getByRole('textbox', { name: 'Name' }).fill('Journey Reader');
-    await top(page).getByRole('textbox', { name: 'Email' }).fill(email);
-    await top(page).getByLabel('Password', { exact: true }).fill('journey password');
-    await top(page).getByLabel('Repeat password').fill('journey password');
+    await topScreen(page).getByRole('textbox', { name: 'Name' }).fill('Journey Reader');
+    await topScreen(page).getByRole('textbox', { name: 'Email' }).fill(email);
+    await topScreen(page).getByLabel('Password', { exact: true }).fill('journey password');
+    await topScreen(page).getByLabel('Repeat password').fill('journey password');
     await button(page, 'Sign in').click();
     await expect(page.getByRole('status')).toHaveText('You have been successfully registered');
     await follow(page, 'Profile');
-    await expect(top(page).getByRole('textbox', { name: 'Username' })).toHaveValue(email);
+    await expect(topScreen(page).getByRole('textbox', { name: 'Username' })).toHaveValue(email);
     await logOut(page);
 
     // The administrator adds, modifies and deletes a post; a reader sees each change.
@@ -93,15 +91,15 @@ for (const viewport of [PHONE, DESKTOP]) {
     await expect(heading(page, 'Admin')).toBeVisible();
     const added = `Journey post ${viewport.width} ${Date.now()}`;
     await button(page, 'Add').click();
-    await top(page).getByPlaceholder('Title', { exact: true }).fill(added);
-    await top(page)
+    await topScreen(page).getByPlaceholder('Title', { exact: true }).fill(added);
+    await topScreen(page)
       .getByPlaceholder('Subtitle', { exact: true })
       .fill('Written during the long journey');
-    await top(page).getByLabel('Category').selectOption('web design');
+    await topScreen(page).getByLabel('Category').selectOption('web design');
     await page
       .getByPlaceholder('HTML post text')
       .fill('<p>A post from <strong>the journey</strong>.</p>');
-    await expect(top(page).locator('.preview strong')).toHaveText('the journey');
+    await expect(topScreen(page).locator('.preview strong')).toHaveText('the journey');
     await button(page, 'Add').last().click();
     const row = (text: string) => page.getByRole('row').filter({ hasText: text });
     await expect(row(added)).toHaveCount(1);
@@ -109,7 +107,7 @@ for (const viewport of [PHONE, DESKTOP]) {
 
     const modified = `${added} (revised)`;
     await row(added).getByRole('button', { name: 'Modify!' }).click();
-    await top(page).getByPlaceholder('Title', { exact: true }).fill(modified);
+    await topScreen(page).getByPlaceholder('Title', { exact: true }).fill(modified);
     await button(page, 'Modify').click();
     await expect(row(modified)).toHaveCount(1);
     await readerSees(browser, modified, true);

@@ -1,19 +1,9 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { expect, loginToken, openSignedIn, snap, test } from './support/fixtures';
-
-interface ServicePost {
-  _id: string;
-  title: string;
-  category: string;
-  createdAt: string | number;
-}
+import { Page } from '@playwright/test';
+import { expect, loginToken, openSignedIn, snap, test, topScreen } from './support/fixtures';
+import { addPost, deletePosts, servicePosts } from './support/posts';
 
 const LONG_TITLE = 'Why androidx.compose.foundation.lazy.LazyColumn beats RecyclerView';
 const NARROW = { width: 320, height: 640 };
-
-const topScreen = (page: Page) => page.locator('app-nav-stack > :not([hidden])');
-const servicePosts = async (request: APIRequestContext): Promise<ServicePost[]> =>
-  (await request.get('/blogs/all')).json();
 
 /** How far the page reaches past the window's right edge, in CSS pixels. */
 const sidewaysOverflow = (page: Page) =>
@@ -27,18 +17,13 @@ test.describe('layout', () => {
     request,
   }) => {
     const token = await loginToken(request);
-    const headers = { Authorization: `Bearer ${token}` };
-    const added = await request.post('/blogs/add-post', {
-      headers,
-      data: {
-        title: LONG_TITLE,
-        subtitle:
-          'RecyclerView.Adapter.notifyItemRangeChanged versus LazyListState.animateScrollToItem',
-        text: '<p>androidx.compose.foundation.lazy.LazyColumn androidx.recyclerview.widget.RecyclerView</p>',
-        category: 'android',
-      },
+    await addPost(request, token, {
+      title: LONG_TITLE,
+      subtitle:
+        'RecyclerView.Adapter.notifyItemRangeChanged versus LazyListState.animateScrollToItem',
+      text: '<p>androidx.compose.foundation.lazy.LazyColumn androidx.recyclerview.widget.RecyclerView</p>',
+      category: 'android',
     });
-    expect(added.ok()).toBe(true);
     const post = (await servicePosts(request)).find((candidate) => candidate.title === LONG_TITLE)!;
     try {
       const found: Record<string, number> = {};
@@ -74,7 +59,7 @@ test.describe('layout', () => {
       await measure('profile');
       expect(found).toEqual({});
     } finally {
-      await request.post('/blogs/delete-post', { headers, data: [post._id] });
+      await deletePosts(request, token, [post._id]);
     }
   });
 

@@ -1,7 +1,15 @@
 import { Page } from '@playwright/test';
-import { DESKTOP, PHONE, expect, loginToken, openSignedIn, snap, test } from './support/fixtures';
-
-const topScreen = (page: Page) => page.locator('app-nav-stack > :not([hidden])');
+import {
+  DESKTOP,
+  PHONE,
+  expect,
+  loginToken,
+  openSignedIn,
+  snap,
+  test,
+  topScreen,
+} from './support/fixtures';
+import { servicePosts } from './support/posts';
 
 /** Colour of the page behind the content and of its text, as the browser paints them. */
 const pageColours = (page: Page) =>
@@ -22,7 +30,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           ? { background: 'rgb(20, 23, 27)', text: 'rgb(230, 232, 235)' }
           : { background: 'rgb(255, 255, 255)', text: 'rgb(29, 33, 39)' },
       );
-      const posts = (await (await request.get('/blogs/all')).json()) as { _id: string }[];
+      const posts = await servicePosts(request);
       const token = await loginToken(request);
       for (const [size, viewport] of [
         ['phone', PHONE],

@@ -66,6 +66,9 @@ export const DESKTOP = { width: 1280, height: 800 };
 
 export const test = base;
 
+/** The screen on top of the stack; the ones beneath stay in the page, hidden. */
+export const topScreen = (page: Page) => page.locator('app-nav-stack > :not([hidden])');
+
 /** Waits until every running animation of the page has finished (dialogs fade in). */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() =>
