@@ -18,10 +18,7 @@ test.describe('installable app', () => {
     }
   });
 
-  test('starts and shows its screens without a network, but never answers the service from a cache', async ({
-    page,
-    context,
-  }) => {
+  test('starts and shows its screens without a network', async ({ page, context }) => {
     await page.goto('/');
     await expect(
       page.getByRole('heading', { level: 1, name: 'Blogger & Developer' }),
@@ -53,11 +50,6 @@ test.describe('installable app', () => {
     await page.evaluate(() => (location.hash = '#/contacto'));
     await expect(page.getByRole('heading', { level: 1, name: 'Contacto' })).toBeVisible();
     await expect(page.locator('img[src*="tarvel-ico"]').first()).toHaveJSProperty('complete', true);
-
-    // Posts come only from the service: offline, the list stays empty.
-    await page.evaluate(() => (location.hash = '#/blog'));
-    await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Seguir leyendo' })).toHaveCount(0);
     await context.setOffline(false);
   });
 });

@@ -1,14 +1,22 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import { expect, registerAccount, snap, test } from './support/fixtures';
 
 const CANNOT_LOAD = "You are offline: this screen can't load its content.";
 
+const servicePosts = async (
+  request: APIRequestContext,
+): Promise<{ _id: string; title: string }[]> => {
+  const posts: { _id: string; title: string; createdAt: string }[] = await (
+    await request.get('/blogs/all')
+  ).json();
+  return posts.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+};
 const mainNav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'));
 
-/** Opens the app and waits until its worker holds the shell, so a later start works offline. */
-async function installApp(page: Page): Promise<void> {
-  await page.goto('/');
+/** Opens the app at `address` and waits until its worker holds the shell, so a later start works offline. */
+async function installApp(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -35,10 +43,12 @@ test.describe('without a connection', () => {
     request,
   }) => {
     const account = await registerAccount(request);
-    await installApp(page);
+    // Installed from a screen that reads no posts, so the worker holds none.
+    await installApp(page, '/#/contacto');
     await page.evaluate((token) => localStorage.setItem('token', token), account.token);
 
     await context.setOffline(true);
+    await page.goto('/#/home');
     await page.reload();
     const notice = page.locator('app-offline-notice');
     await expect(notice).toHaveText(CANNOT_LOAD);
@@ -60,6 +70,43 @@ test.describe('without a connection', () => {
     }).toPass();
     await expect(notice).toHaveText('');
     expect(await storedToken(page)).not.toBeNull();
+  });
+
+  test('posts already read stay readable offline, marked as a copy; online each call still asks once', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const newest = (await servicePosts(request))[0];
+    const fromNetwork: string[] = [];
+    context.on('request', (sent) => {
+      if (sent.serviceWorker() && new URL(sent.url()).pathname.startsWith('/blogs/'))
+        fromNetwork.push(new URL(sent.url()).pathname);
+    });
+    await installApp(page);
+    const address = `/#/blog/${encodeURIComponent(newest._id)}`;
+    fromNetwork.length = 0;
+    await page.goto(address);
+    await expect(page.getByRole('heading', { level: 2, name: newest.title })).toBeVisible();
+    await expect.poll(() => fromNetwork.filter((path) => path === '/blogs/all')).toHaveLength(1);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 2, name: newest.title })).toBeVisible();
+    const notice = page.locator('app-offline-notice');
+    await expect(notice).toHaveText('You are offline: this may be an older copy.');
+    await mainNav(page).getByRole('button', { name: 'Blog' }).click();
+    await expect(page.getByRole('button', { name: 'Seguir leyendo' }).first()).toBeVisible();
+    await snap(page, 'offline-copy-blog');
+
+    await context.setOffline(false);
+    await expect(notice).toHaveText('');
+    fromNetwork.length = 0;
+    await mainNav(page).getByRole('button', { name: 'Blog' }).click();
+    await expect(page.getByRole('button', { name: 'Seguir leyendo' }).first()).toBeVisible();
+    await expect
+      .poll(() => [...fromNetwork].sort())
+      .toEqual(['/blogs/all', '/blogs/categories/all']);
   });
 
   test.describe('with requests seen by the page, not the worker', () => {

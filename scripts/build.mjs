@@ -42,13 +42,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     : 'dist/tarvel';
   const browser = join(outputPath, 'browser');
   inlineStyleSheet(browser);
+  writeWorkerManifest(browser, outputPath, endpoint);
   precompress(browser);
 }
 
-/**
- * Puts the small global style sheet into index.html, so the first paint waits for no request.
- * The service worker's manifest holds index.html's hash, so it is made again afterwards.
- */
+/** Puts the small global style sheet into index.html, so the first paint waits for no request. */
 function inlineStyleSheet(folder) {
   const index = join(folder, 'index.html');
   const html = readFileSync(index, 'utf8');
@@ -59,12 +57,24 @@ function inlineStyleSheet(folder) {
     index,
     html.replace(link[0], () => `<style>${css}</style>`),
   );
+}
+
+/**
+ * Makes the service worker's manifest again: it holds index.html's hash, changed above. The
+ * service's data it keeps for offline reading is named by path in the config; the service may
+ * answer on another origin, so its full addresses are added for this build's endpoint.
+ */
+function writeWorkerManifest(folder, outputPath, endpoint) {
+  const config = JSON.parse(readFileSync('ngsw-config.json', 'utf8'));
+  for (const group of config.dataGroups ?? []) {
+    group.urls = [...group.urls, ...group.urls.map((url) => `${endpoint}${url}`)];
+  }
+  const configPath = join(outputPath, 'ngsw-config.json');
+  writeFileSync(configPath, JSON.stringify(config));
   const manifest = spawnSync(
     'npx',
-    ['ngsw-config', relative(process.cwd(), folder), 'ngsw-config.json', '/'],
-    {
-      stdio: 'inherit',
-    },
+    ['ngsw-config', relative(process.cwd(), folder), relative(process.cwd(), configPath), '/'],
+    { stdio: 'inherit' },
   );
   if (manifest.status !== 0) process.exit(manifest.status ?? 1);
 }

@@ -22,9 +22,13 @@ export class ConnectionProvider {
     : null;
   private readonly browserOnline = signal(this.window?.navigator.onLine ?? true);
   private readonly unreachable = signal(false);
+  /** Set when the service "answered" while the browser was offline: the worker's kept copy. */
+  private readonly servedCopy = signal(false);
 
   /** True while the service cannot be reached. */
   readonly offline = computed(() => !this.browserOnline() || this.unreachable());
+  /** True while offline with a kept copy of the service's data on show, which may be old. */
+  readonly showingCopy = computed(() => this.offline() && this.servedCopy());
   private readonly restoredSubject = new Subject<void>();
   /** Fires when the browser is back online, and when a call gets through after one that could not. */
   readonly restored: Observable<void> = this.restoredSubject.asObservable();
@@ -33,6 +37,7 @@ export class ConnectionProvider {
     this.window?.addEventListener('online', () => {
       this.browserOnline.set(true);
       this.unreachable.set(false);
+      this.servedCopy.set(false);
       this.restoredSubject.next();
     });
     this.window?.addEventListener('offline', () => this.browserOnline.set(false));
@@ -40,6 +45,10 @@ export class ConnectionProvider {
 
   /** A call to the service was answered. */
   reached(): void {
+    if (this.window?.navigator.onLine === false) {
+      this.servedCopy.set(true);
+      return;
+    }
     if (!this.unreachable()) return;
     this.unreachable.set(false);
     this.restoredSubject.next();

@@ -14,7 +14,8 @@ import { ConnectionProvider } from '../../providers/connection.provider';
 })
 export class OfflineNoticeComponent {
   private readonly connection = inject(ConnectionProvider);
-  protected readonly message = computed(() =>
-    this.connection.offline() ? "You are offline: this screen can't load its content." : '',
-  );
+  protected readonly message = computed(() => {
+    if (this.connection.showingCopy()) return 'You are offline: this may be an older copy.';
+    return this.connection.offline() ? "You are offline: this screen can't load its content." : '';
+  });
 }
