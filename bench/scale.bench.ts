@@ -85,7 +85,9 @@ async function startInstances(
         TARVEL_ADMIN_EMAIL: ADMIN.username,
         TARVEL_ADMIN_PASSWORD: ADMIN.password,
         TARVEL_DEMO: 'off',
+        // Every log-in of the load is the same account's: the per-account throttle would stop it.
         TARVEL_AUTH_RATE_LIMIT: '100000000',
+        TARVEL_ACCOUNT_LOGIN_LIMIT: '100000000',
         TARVEL_LOG_LEVEL: 'silent',
       },
     },
@@ -121,7 +123,8 @@ async function measure(
   const answered = expected === 304 ? result['3xx'] : result['2xx'];
   const total = result['2xx'] + result['3xx'] + result['4xx'] + result['5xx'];
   if (result.errors || result.timeouts || answered !== total) {
-    throw new Error(`${options.url}: ${result.errors} errors, ${total - answered} other answers`);
+    const codes = (['2xx', '3xx', '4xx', '5xx'] as const).map((kind) => `${result[kind]} ${kind}`);
+    throw new Error(`${options.url}: ${result.errors} errors; ${codes.join(', ')}`);
   }
   return result.requests.average;
 }

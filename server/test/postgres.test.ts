@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { MIGRATIONS } from '../src/migrations';
 import { openStores } from '../src/stores';
 import { freshDatabaseUrl } from './engine';
+import { startProcess } from './process';
 import { ADMIN, startService, tempFolders } from './service';
 
 async function scalar(url: string, sql: string): Promise<unknown> {
@@ -29,6 +30,18 @@ describe('PostgreSQL schema', () => {
 
     await scalar(databaseUrl!, `UPDATE schema_version SET step = ${MIGRATIONS.length + 1}`);
     await expect(openStores({ dataDir, databaseUrl })).rejects.toThrow(/newer/);
+    cleanUp();
+  });
+
+  it('is not touched by an instance started without the shared signing secret', async () => {
+    const { dataDir, staticDir, cleanUp } = tempFolders();
+    const databaseUrl = await freshDatabaseUrl();
+    await expect(
+      startProcess(dataDir, staticDir, databaseUrl, { TARVEL_JWT_SECRET: '' }),
+    ).rejects.toThrow(/could not start: TARVEL_JWT_SECRET is required with TARVEL_DATABASE_URL/);
+    expect(
+      await scalar(databaseUrl!, "SELECT to_regclass('schema_version') IS NULL AS untouched"),
+    ).toBe(true);
     cleanUp();
   });
 });
