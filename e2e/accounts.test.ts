@@ -192,6 +192,49 @@ test.describe('accounts', () => {
   test.describe('with the answers seen by the page', () => {
     test.use({ serviceWorkers: 'block' });
 
+    for (const [size, viewport] of [
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ] as const) {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        test(`the profile holds its boxes' place while it loads, at ${viewport.width} px, ${colorScheme}`, async ({
+          page,
+          request,
+        }) => {
+          await page.emulateMedia({ colorScheme });
+          await page.setViewportSize(viewport);
+          const account = await registerAccount(request);
+          let release: () => void = () => undefined;
+          const held = new Promise<void>((resolve) => (release = resolve));
+          await page.route('**/users/profile', async (route) => {
+            await held;
+            await route.continue();
+          });
+          await page.addInitScript(() => {
+            const shifts = { total: 0 };
+            (window as unknown as { shifts: typeof shifts }).shifts = shifts;
+            new PerformanceObserver((list) => {
+              for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+                shifts.total += entry.value;
+            }).observe({ type: 'layout-shift', buffered: true });
+          });
+          await openSignedIn(page, account.token, '/#/profile');
+          const panel = page.locator('app-profile-user-left-data section');
+          await expect(panel).toHaveAttribute('aria-busy', 'true');
+          await expect(field(page, 'Username')).toHaveClass(/skeleton/);
+          await snap(page, `accounts-profile-loading-${size}-${colorScheme}`);
+          release();
+          await expect(field(page, 'Username')).toHaveValue(account.email);
+          await expect(panel).not.toHaveAttribute('aria-busy');
+          await expect(field(page, 'Username')).not.toHaveClass(/skeleton/);
+          const shifts = await page.evaluate(
+            () => (window as unknown as { shifts: { total: number } }).shifts.total,
+          );
+          expect(shifts).toBe(0);
+        });
+      }
+    }
+
     test('log-in says when there were too many attempts or no connection, and shows it is busy', async ({
       page,
     }) => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { finalize } from 'rxjs';
 import { ProfileData } from '../../shared/models/api.models';
 import { OnFirstDisplay } from '../../shared/nav/screen';
 import { AuthProvider } from '../../shared/providers/auth.provider';
@@ -22,6 +23,8 @@ export class ProfilePage implements OnFirstDisplay {
 
   private readonly profile = inject(ProfileDataProvider);
   readonly profileData = signal<ProfileData | undefined>(undefined);
+  /** True until the profile load has answered or failed. */
+  readonly loading = signal(true);
   readonly subscription = new SubscriptionBag();
 
   constructor() {
@@ -35,8 +38,9 @@ export class ProfilePage implements OnFirstDisplay {
 
   /** A failed load leaves the boxes empty and goes to the app's error handler. */
   private loadProfile(): void {
-    this.subscription.subscribe(this.profile.getProfileData(), (profileData) =>
-      this.profileData.set(profileData),
+    this.subscription.subscribe(
+      this.profile.getProfileData().pipe(finalize(() => this.loading.set(false))),
+      (profileData) => this.profileData.set(profileData),
     );
   }
 }

@@ -16,6 +16,8 @@ export class ProfileUserLeftDataComponent {
   private readonly modals = inject(ModalProvider);
   /** Unset until the profile has loaded. */
   readonly profileData = input<ProfileData>();
+  /** True while the profile is on its way: the boxes show placeholders of their own size. */
+  readonly loading = input(false);
   protected readonly CANCEL_ACCOUNT = CANCEL_ACCOUNT;
   protected readonly id = instanceId('profile');
 
