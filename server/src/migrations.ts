@@ -150,4 +150,20 @@ export const MIGRATIONS: readonly Migration[] = [
   ALTER TABLE users ADD COLUMN token_generation INTEGER NOT NULL DEFAULT 0;
   `,
   },
+  {
+    // Only a name that really changes shows in the post list: an update that rewrites the same
+    // name (a new password hash, a new token generation) leaves the list's version and tag alone.
+    sqlite: `
+  DROP TRIGGER users_renamed;
+  CREATE TRIGGER users_renamed AFTER UPDATE OF name ON users WHEN OLD.name IS NOT NEW.name
+    BEGIN UPDATE data_version SET counter = counter + 1; END;
+  `,
+    postgres: `
+  DROP TRIGGER users_changed ON users;
+  CREATE TRIGGER users_renamed AFTER UPDATE OF name ON users
+    FOR EACH ROW WHEN (OLD.name IS DISTINCT FROM NEW.name) EXECUTE FUNCTION bump_data_version();
+  CREATE TRIGGER users_deleted AFTER DELETE ON users
+    FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
+  `,
+  },
 ];

@@ -27,6 +27,20 @@ describe('start-up', () => {
     expect((await service.call('POST', '/blogs/delete-post', token, [])).statusCode).toBe(200);
     await service.close();
   });
+
+  it("keeps the lists' tags across a restart, so caches in front keep their copies", async () => {
+    const service = await startService();
+    const tags = async () =>
+      Promise.all(
+        ['/blogs/all', '/blogs/categories/all'].map(
+          async (url) => (await service.app.inject(url)).headers.etag,
+        ),
+      );
+    const before = await tags();
+    await service.restart();
+    expect(await tags()).toEqual(before);
+    await service.close();
+  });
 });
 
 describe('administrator set-up', () => {

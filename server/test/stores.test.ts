@@ -148,6 +148,9 @@ describe(`post store on ${ENGINE}`, () => {
     const author = await withAuthor(stores);
     await stores.contacts.add({ name: 'n', email: 'e', phone: 'p', message: 'm', save: 's' });
     await stores.hits.hit('k', 1000);
+    const account = (await stores.accounts.find(author))!;
+    await stores.accounts.update({ ...account, passwordHash: 'rehashed', tokenGeneration: 1 });
+    await stores.accounts.demoteAdminsBut(author);
     expect(await note()).toBe(start);
 
     const id = await stores.posts.add(post(author, 'a'));
@@ -156,12 +159,15 @@ describe(`post store on ${ENGINE}`, () => {
     await note();
     await stores.posts.addAll(['solo'], []);
     await note();
+    await stores.accounts.update({ ...account, name: 'Renamed' });
+    await note();
+    expect((await stores.posts.list()).value.posts[0].creator).toBe('Renamed');
     await stores.accounts.remove(author);
     await note();
     expect((await stores.posts.list()).value.posts[0].creator).toBe('');
     await stores.posts.remove([id]);
     await note();
-    expect(versions.size).toBe(6);
+    expect(versions.size).toBe(7);
   });
 });
 
