@@ -45,13 +45,35 @@ test.describe('blog reading', () => {
     await expectPage(page, posts, 0);
   });
 
+  test('a category chosen on a later page shows its first page, marked in the sidebar, and on a phone brings the list into view', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(PHONE);
+    const posts = await postsNewestFirst(request);
+    const ios = posts.filter((post) => post.category === 'ios');
+    await page.goto('/#/blog');
+    await expect(sidebarEntry(page, 'Todos')).toHaveAttribute('aria-current', 'true');
+    await next(page).click();
+    await next(page).click();
+    await expectPage(page, posts, 2);
+
+    await sidebarEntry(page, 'Ios').click();
+    await expectPage(page, ios, 0);
+    await expect(sidebarEntry(page, 'Ios')).toHaveAttribute('aria-current', 'true');
+    await expect(sidebarEntry(page, 'Todos')).not.toHaveAttribute('aria-current');
+    await expect(titles(page).first()).toBeInViewport();
+    await snap(page, 'blog-category-chosen-phone');
+  });
+
   test('opens a post from its title and from "Seguir leyendo"', async ({ page, request }) => {
     const [newest, second] = await postsNewestFirst(request);
     await page.goto('/#/blog');
 
     await page.getByRole('button', { name: newest.title, exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`#/blog/${encodeURIComponent(newest._id)}$`));
-    await expect(page.getByRole('heading', { level: 2, name: newest.title })).toBeVisible();
+    // Focus follows the reader to the post once it has arrived.
+    await expect(page.getByRole('heading', { level: 2, name: newest.title })).toBeFocused();
     await expect(page.locator('app-breadcrumb:visible')).toContainText(newest._id);
     await expect(page.getByRole('img', { name: 'post 1' })).toBeVisible();
 

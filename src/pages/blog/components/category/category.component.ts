@@ -24,8 +24,14 @@ export class CategoryComponent implements OnInit {
   readonly categoryChange = output<string>();
 
   readonly categories = signal<Category[] | undefined>(undefined);
+  /** The last choice, marked in the list; every post ("Todos") until the first one. */
+  readonly current = signal('');
   readonly entries = computed(() =>
-    this.categories()?.map((category) => ({ category, label: wordsCapitalised(category.name) })),
+    this.categories()?.map((category) => ({
+      category,
+      label: wordsCapitalised(category.name),
+      value: valueOf(category),
+    })),
   );
   private readonly bag = new SubscriptionBag();
 
@@ -40,9 +46,16 @@ export class CategoryComponent implements OnInit {
   }
 
   filterByCategory(category?: Category): void {
-    const name = category?.name;
-    this.categoryChange.emit(typeof name === 'string' ? name : '');
+    const value = valueOf(category);
+    this.current.set(value);
+    this.categoryChange.emit(value);
   }
+}
+
+/** What choosing `category` reports: its name, or the empty text for every post. */
+function valueOf(category?: Category): string {
+  const name = category?.name;
+  return typeof name === 'string' ? name : '';
 }
 
 /** The name with the first letter of each word in upper case, for display only. */

@@ -109,7 +109,7 @@ describe('PostListComponent', () => {
       expect(shown()).toEqual({ titles: pages[0], pager: pagerAt(0) });
     });
 
-    it('keeps the page index across loads, showing nothing where a list has no such page', async () => {
+    it('starts each new category choice on its first page, so no choice ends on a missing page', async () => {
       // 12 posts: four "ios", one "IOS" (another name), seven "android".
       const categories = ['ios', 'android', 'ios', 'android', 'IOS', 'android', 'ios'];
       const all = postsOf([...categories, 'android', 'ios', 'android', 'android', 'android']);
@@ -126,15 +126,13 @@ describe('PostListComponent', () => {
           .posts()
           ?.map((p) => p.title),
       ).toEqual(['p1', 'p3', 'p7', 'p9']);
-      expect(shown()).toEqual({ titles: [], pager: null });
-      expect(component().postsIndex()).toBe(2);
+      expect(shown()).toEqual({ titles: ['p1', 'p3', 'p7', 'p9'], pager: '1' });
 
       await set({ filter: '' });
       await answer(all);
-      expect(shown()).toEqual({ titles: ['p11', 'p12'], pager: '<3' });
+      expect(shown()).toEqual({ titles: ['p1', 'p2', 'p3', 'p4', 'p5'], pager: '1>' });
 
-      await click('[aria-label="Página anterior"]');
-      await click('[aria-label="Página anterior"]');
+      await click('[aria-label="Página siguiente"]');
       await set({ filter: 'android' });
       await answer(all);
       expect(shown()).toEqual({ titles: ['p2', 'p4', 'p6', 'p8', 'p10'], pager: '1>' });

@@ -89,10 +89,15 @@ export class PostListComponent implements OnChanges, OnInit {
     this.loadAll();
   }
 
-  /** Empty text loads every post, other text that category; anything else loads nothing. */
+  /**
+   * Empty text loads every post, other text that category; anything else loads nothing. A new
+   * choice starts on its first page: the page reached before may not exist in it.
+   */
   followFilter(category: unknown): void {
+    if (typeof category !== 'string') return;
+    this.postsIndex.set(0);
     if (category === '') this.loadAll();
-    else if (typeof category === 'string') this.loads.next(category);
+    else this.loads.next(category);
   }
 
   loadAll(): void {

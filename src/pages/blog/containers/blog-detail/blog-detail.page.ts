@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Post } from '../../../../shared/models/api.models';
 import { NavParams } from '../../../../shared/nav/nav-params';
 import { OnFirstDisplay } from '../../../../shared/nav/screen';
@@ -23,6 +33,9 @@ export class BlogDetailPage implements OnFirstDisplay {
   private readonly blogData = inject(BlogDataProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly id = inject(NavParams).get('id');
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
   readonly post = signal<Post | undefined>(undefined);
   readonly picture = computed(() => this.setPicture());
@@ -38,7 +51,23 @@ export class BlogDetailPage implements OnFirstDisplay {
 
   showPost(post: Post | undefined): void {
     this.post.set(post);
-    if (!post) this.redirectToBlogPage();
+    if (!post) {
+      this.redirectToBlogPage();
+      return;
+    }
+    afterNextRender(() => this.focusHeading(), { injector: this.injector });
+  }
+
+  /**
+   * The post's heading takes the focus the screen's placeholder heading had, so a reader of the
+   * screen hears the post; focus the reader has moved elsewhere is left alone.
+   */
+  private focusHeading(): void {
+    const active = this.host.nativeElement.ownerDocument.activeElement;
+    const unmoved = !active || active === active.ownerDocument.body;
+    if (unmoved || this.host.nativeElement.contains(active)) {
+      this.heading()?.nativeElement.focus({ preventScroll: true });
+    }
   }
 
   redirectToBlogPage(): void {
