@@ -66,6 +66,35 @@ test.describe('blog reading', () => {
     await snap(page, 'blog-category-chosen-phone');
   });
 
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`colours a post's code with a highlighter fetched for the post screen alone, ${colorScheme}`, async ({
+      page,
+      request,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      const post = (await postsNewestFirst(request)).find((candidate) =>
+        candidate.text.includes('<pre><code>'),
+      )!;
+      const scripts: string[] = [];
+      page.on('request', (sent) => {
+        if (sent.resourceType() === 'script') scripts.push(sent.url());
+      });
+      await page.goto('/#/blog');
+      await expect(titles(page).first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expect(page.locator('.hljs')).toHaveCount(0);
+      const listScripts = scripts.length;
+
+      await page.getByRole('button', { name: post.title, exact: true }).click();
+      const code = page.locator('app-blog-detail-page pre > code').first();
+      await expect(code).toHaveClass(/hljs/);
+      await expect(code.locator('span[class^="hljs-"]').first()).toBeVisible();
+      expect(scripts.length).toBeGreaterThan(listScripts);
+      await code.scrollIntoViewIfNeeded();
+      await snap(page, `blog-code-${colorScheme}`);
+    });
+  }
+
   test('opens a post from its title and from "Seguir leyendo"', async ({ page, request }) => {
     const [newest, second] = await postsNewestFirst(request);
     await page.goto('/#/blog');

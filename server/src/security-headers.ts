@@ -16,9 +16,10 @@ function contentSecurityPolicy(connectSources: string[]) {
       frameAncestors: ["'none'"],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
-      // Scripts take only trusted values, made by Angular's policies or the app's own for its worker.
+      // Scripts take only trusted values, made by Angular's policies or the app's own for its worker
+      // and for the code highlighter's markup.
       requireTrustedTypesFor: ["'script'"],
-      trustedTypes: ['angular', 'angular#bundler', 'tarvel#worker'],
+      trustedTypes: ['angular', 'angular#bundler', 'tarvel#worker', 'tarvel#highlight'],
     },
   };
 }

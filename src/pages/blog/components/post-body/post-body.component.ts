@@ -22,12 +22,22 @@ import {
 export class PostBodyComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly html = input.required<string>();
+  /** Colour the code blocks; the highlighter is fetched only for a screen that asks for it. */
+  readonly highlight = input(false);
 
   constructor() {
     afterRenderEffect(() => {
       this.html();
       this.letKeyboardScrollWideBlocks();
+      if (this.highlight()) void this.highlightCode();
     });
+  }
+
+  private async highlightCode(): Promise<void> {
+    const root = this.host.nativeElement;
+    if (!root.querySelector('pre > code')) return;
+    const { highlightCodeBlocks } = await import('./code-highlighter');
+    highlightCodeBlocks(root);
   }
 
   /** Blocks that scroll sideways must take focus, or keyboard users cannot read their end. */
