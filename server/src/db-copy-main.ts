@@ -8,6 +8,8 @@ function withoutPassword(url: string): string {
   return parsed.toString();
 }
 
+const count = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
 try {
   const { values } = parseArgs({
     options: { from: { type: 'string' }, to: { type: 'string' } },
@@ -18,8 +20,9 @@ try {
   }
   const counts = await copyDatabase(values.from, values.to);
   console.log(
-    `Copied ${counts.users} accounts, ${counts.posts} posts, ${counts.categories} categories ` +
-      `and ${counts.contact_messages} contact messages to ${withoutPassword(values.to)}`,
+    `Copied ${count(counts.users, 'account')}, ${count(counts.posts, 'post')}, ` +
+      `${count(counts.categories, 'category', 'categories')} and ` +
+      `${count(counts.contact_messages, 'contact message')} to ${withoutPassword(values.to)}`,
   );
 } catch (error) {
   console.error(`db:copy failed: ${(error as Error).message}`);
