@@ -95,6 +95,38 @@ test.describe('blog reading', () => {
     });
   }
 
+  test('a post shows its author and reading time, and leads to the posts around it', async ({
+    page,
+    request,
+  }) => {
+    const [newest, second, third] = await postsNewestFirst(request);
+    await page.goto('/#/blog');
+    await expect(page.locator('app-post-byline:visible').first()).toHaveText(
+      new RegExp(`^Por ${newest.creator} · \\d+ min de lectura$`),
+    );
+    await page.getByRole('button', { name: newest.title, exact: true }).click();
+    const more = page.getByRole('navigation', { name: 'Más posts' });
+    await expect(page.locator('app-blog-detail-page app-post-byline')).toContainText(
+      'min de lectura',
+    );
+    await expect(more.getByRole('button')).toHaveCount(1);
+    await more.getByRole('button', { name: `← Anterior ${second.title}` }).click();
+    await expect(page.getByRole('heading', { level: 2, name: second.title })).toBeFocused();
+    await expect(more.getByRole('button', { name: `← Anterior ${third.title}` })).toBeVisible();
+    await expect(more.getByRole('button', { name: `Siguiente → ${newest.title}` })).toBeVisible();
+    for (const [size, viewport] of [
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ] as const) {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.setViewportSize(viewport);
+        await page.emulateMedia({ colorScheme });
+        await more.scrollIntoViewIfNeeded();
+        await snap(page, `blog-post-around-${size}-${colorScheme}`);
+      }
+    }
+  });
+
   test('opens a post from its title and from "Seguir leyendo"', async ({ page, request }) => {
     const [newest, second] = await postsNewestFirst(request);
     await page.goto('/#/blog');

@@ -8,6 +8,7 @@ export interface WirePost {
   text: string;
   category: string;
   createdAt: number | string;
+  creator: string;
 }
 
 export type PostFields = Pick<WirePost, 'title' | 'subtitle' | 'text' | 'category'>;

@@ -5,6 +5,13 @@ import { ENV } from '../../../../environment/config.dev';
 import { Category, Post } from '../../../shared/models/api.models';
 import { orderNewestFirst } from './post-order';
 
+/** A post and its neighbours in the newest-first order; nothing when no post has the id. */
+export interface PostWithNeighbours {
+  post?: Post;
+  newer?: Post;
+  older?: Post;
+}
+
 /** Reads the blog from the service: one request per call, no cache. */
 @Injectable({ providedIn: 'root' })
 export class BlogDataProvider {
@@ -24,11 +31,20 @@ export class BlogDataProvider {
       .pipe(map((body) => recordsOf<Category>(body)));
   }
 
+  /** The post whose `_id` is `id`, with the next newer and the next older post, when there are. */
+  getPostWithNeighbours(id: string | undefined): Observable<PostWithNeighbours> {
+    return this.getPosts().pipe(
+      map((posts) => {
+        const index = id === undefined ? -1 : posts.findIndex((post) => post._id === id);
+        if (index < 0) return {};
+        return { post: posts[index], newer: posts[index - 1], older: posts[index + 1] };
+      }),
+    );
+  }
+
   /** The newest post whose `_id` is exactly `id`, or undefined. */
   getBlogData(id: string | undefined): Observable<Post | undefined> {
-    return this.getPosts().pipe(
-      map((posts) => (id === undefined ? undefined : posts.find((post) => post._id === id))),
-    );
+    return this.getPostWithNeighbours(id).pipe(map(({ post }) => post));
   }
 }
 

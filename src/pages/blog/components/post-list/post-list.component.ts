@@ -17,6 +17,7 @@ import { NavigationProvider } from '../../../../shared/providers/navigation.prov
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
 import { BlogDataProvider } from '../../providers/blog-data.provider';
 import { PostBodyComponent } from '../post-body/post-body.component';
+import { PostBylineComponent } from '../post-byline/post-byline.component';
 import { PostMetaComponent } from '../post-meta/post-meta.component';
 import { excerptOf } from './excerpt';
 import { cutIntoPages, postsOfCategory } from './post-pages';
@@ -30,7 +31,7 @@ type LoadRequest = string | undefined;
   templateUrl: './post-list.component.html',
   styleUrl: './post-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LucideAngularModule, PostBodyComponent, PostMetaComponent],
+  imports: [LucideAngularModule, PostBodyComponent, PostBylineComponent, PostMetaComponent],
   // Busy until the first list arrives or fails, so screens can hold its place meanwhile.
   host: { '[attr.aria-busy]': 'awaitingFirst()' },
 })

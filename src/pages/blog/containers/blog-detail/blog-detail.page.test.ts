@@ -7,6 +7,7 @@ import { Post } from '../../../../shared/models/api.models';
 import { NavParams } from '../../../../shared/nav/nav-params';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
 import { PostBodyComponent } from '../../components/post-body/post-body.component';
+import { PostBylineComponent } from '../../components/post-byline/post-byline.component';
 import { PostMetaComponent } from '../../components/post-meta/post-meta.component';
 import { BlogDetailPage } from './blog-detail.page';
 
@@ -44,7 +45,13 @@ async function setUp(params: Record<string, string> = { id: 'p-1' }) {
   });
   TestBed.overrideComponent(BlogDetailPage, {
     set: {
-      imports: [NavStubComponent, BreadcrumbStubComponent, PostBodyComponent, PostMetaComponent],
+      imports: [
+        NavStubComponent,
+        BreadcrumbStubComponent,
+        PostBodyComponent,
+        PostBylineComponent,
+        PostMetaComponent,
+      ],
     },
   });
   const push = vi.fn();

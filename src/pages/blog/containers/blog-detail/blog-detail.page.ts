@@ -16,6 +16,7 @@ import { NavigationProvider } from '../../../../shared/providers/navigation.prov
 import { SharedModule } from '../../../../shared/shared.module';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
 import { PostBodyComponent } from '../../components/post-body/post-body.component';
+import { PostBylineComponent } from '../../components/post-byline/post-byline.component';
 import { PostMetaComponent } from '../../components/post-meta/post-meta.component';
 import { BlogDataProvider } from '../../providers/blog-data.provider';
 
@@ -27,7 +28,7 @@ const PICTURE_FOLDER = 'assets/template/img/';
   templateUrl: './blog-detail.page.html',
   styleUrl: './blog-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, PostBodyComponent, PostMetaComponent],
+  imports: [SharedModule, PostBodyComponent, PostBylineComponent, PostMetaComponent],
 })
 export class BlogDetailPage implements OnFirstDisplay {
   private readonly blogData = inject(BlogDataProvider);
@@ -38,6 +39,9 @@ export class BlogDetailPage implements OnFirstDisplay {
   private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
   readonly post = signal<Post | undefined>(undefined);
+  /** The posts written just after and just before this one, for the links at its end. */
+  readonly newer = signal<Post | undefined>(undefined);
+  readonly older = signal<Post | undefined>(undefined);
   readonly picture = computed(() => this.setPicture());
   private readonly bag = new SubscriptionBag();
 
@@ -46,7 +50,11 @@ export class BlogDetailPage implements OnFirstDisplay {
   }
 
   loadPost(): void {
-    this.bag.subscribe(this.blogData.getBlogData(this.id), (post) => this.showPost(post));
+    this.bag.subscribe(this.blogData.getPostWithNeighbours(this.id), ({ post, newer, older }) => {
+      this.newer.set(newer);
+      this.older.set(older);
+      this.showPost(post);
+    });
   }
 
   showPost(post: Post | undefined): void {
@@ -68,6 +76,10 @@ export class BlogDetailPage implements OnFirstDisplay {
     if (unmoved || this.host.nativeElement.contains(active)) {
       this.heading()?.nativeElement.focus({ preventScroll: true });
     }
+  }
+
+  openPost(post: Post): void {
+    this.navigation.getNaviController().push('BlogDetail', { id: post._id }, { animate: false });
   }
 
   redirectToBlogPage(): void {
