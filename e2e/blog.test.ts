@@ -239,4 +239,56 @@ test.describe('blog reading', () => {
       await snap(page, `post-${label}`);
     });
   }
+
+  test.describe('with the list held on its way', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    for (const [size, viewport] of [
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ] as const) {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        test(`the list and the post show placeholders until they arrive, without shifting, at ${viewport.width} px, ${colorScheme}`, async ({
+          page,
+          request,
+        }) => {
+          await page.setViewportSize(viewport);
+          await page.emulateMedia({ colorScheme });
+          const [newest] = await postsNewestFirst(request);
+          await page.addInitScript(() => {
+            const shifts = { total: 0 };
+            (window as unknown as { shifts: typeof shifts }).shifts = shifts;
+            new PerformanceObserver((list) => {
+              for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+                shifts.total += entry.value;
+            }).observe({ type: 'layout-shift', buffered: true });
+          });
+          let release: () => void = () => undefined;
+          await page.route('**/blogs/all', async (route) => {
+            await new Promise<void>((resolve) => (release = resolve));
+            await route.continue();
+          });
+          const shifts = () =>
+            page.evaluate(() => (window as unknown as { shifts: { total: number } }).shifts.total);
+
+          await page.goto('/#/blog');
+          const list = page.locator('app-blog-page app-post-list');
+          await expect(list.locator('.skeleton').first()).toBeVisible();
+          await snap(page, `blog-list-placeholders-${size}-${colorScheme}`);
+          release();
+          await expect(titles(page).first()).toBeVisible();
+          await expect(list.locator('.skeleton')).toHaveCount(0);
+
+          await page.goto(`/#/blog/${encodeURIComponent(newest._id)}`);
+          const post = page.locator('app-blog-detail-page');
+          await expect(post.locator('.skeleton').first()).toBeVisible();
+          await snap(page, `blog-post-placeholders-${size}-${colorScheme}`);
+          release();
+          await expect(page.getByRole('heading', { level: 2, name: newest.title })).toBeVisible();
+          await expect(post.locator('.skeleton')).toHaveCount(0);
+          expect(await shifts()).toBe(0);
+        });
+      }
+    }
+  });
 });

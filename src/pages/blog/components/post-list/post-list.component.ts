@@ -46,6 +46,7 @@ export class PostListComponent implements OnChanges, OnInit {
   readonly posts = signal<Post[] | undefined>(undefined);
   /** True until the first load has answered or failed. */
   readonly awaitingFirst = signal(true);
+  protected readonly placeholders = [1, 2, 3];
   readonly postsChunked = signal<Post[][] | undefined>(undefined);
   readonly postsIndex = signal(0);
   readonly postsArrayLengh = signal(0);

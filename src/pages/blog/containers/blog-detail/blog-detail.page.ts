@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { finalize } from 'rxjs';
 import { Post } from '../../../../shared/models/api.models';
 import { NavParams } from '../../../../shared/nav/nav-params';
 import { OnFirstDisplay } from '../../../../shared/nav/screen';
@@ -42,6 +43,9 @@ export class BlogDetailPage implements OnFirstDisplay {
   /** The posts written just after and just before this one, for the links at its end. */
   readonly newer = signal<Post | undefined>(undefined);
   readonly older = signal<Post | undefined>(undefined);
+  /** True from the first display until the load has answered or failed. */
+  readonly loading = signal(false);
+  protected readonly placeholderLines = [1, 2, 3, 4, 5];
   readonly picture = computed(() => this.setPicture());
   private readonly bag = new SubscriptionBag();
 
@@ -50,7 +54,11 @@ export class BlogDetailPage implements OnFirstDisplay {
   }
 
   loadPost(): void {
-    this.bag.subscribe(this.blogData.getPostWithNeighbours(this.id), ({ post, newer, older }) => {
+    this.loading.set(true);
+    const load = this.blogData
+      .getPostWithNeighbours(this.id)
+      .pipe(finalize(() => this.loading.set(false)));
+    this.bag.subscribe(load, ({ post, newer, older }) => {
       this.newer.set(newer);
       this.older.set(older);
       this.showPost(post);
