@@ -175,6 +175,9 @@ describe('AdminHomePage', () => {
     await confirmation.answer(fixture, 'Aceptar');
     expect(backend.expectOne(`${base}/blogs/delete-post`).request.body).toEqual(['a', 'c']);
     expect(notices).not.toHaveBeenCalled();
+    // Busy while the deletion is on its way, and still enabled as its rule says.
+    expect(ui.button('Delete').getAttribute('aria-busy')).toBe('true');
+    expect(ui.button('Delete').disabled).toBe(false);
   });
 
   it('tells the administrator once the service has deleted or saved', async () => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { finalize } from 'rxjs';
 import { ConfirmationModalComponent } from '../../../../shared/components/confirmation-modal/confirmation-modal.component';
 import { OK } from '../../../../shared/constants/modal.constants';
 import { instanceId } from '../../../../shared/forms/field-messages';
@@ -37,6 +38,8 @@ export class AdminHomePage implements OnFirstDisplay {
   readonly categories = signal<Category[] | undefined>(undefined);
   readonly currentComponent = signal<AdminPanel | undefined>(undefined);
   readonly deleteButtonDisabled = signal(true);
+  /** Deletions on their way; the button shows it, and its enabled rule stays its own. */
+  readonly deleting = signal(0);
   protected readonly id = instanceId('admin');
   private readonly bag = new SubscriptionBag();
 
@@ -80,7 +83,11 @@ export class AdminHomePage implements OnFirstDisplay {
   }
 
   private sendDeletion(posts: Post[], count: number): void {
-    this.bag.subscribe(this.adminData.deletePosts(posts), () => {
+    this.deleting.update((count) => count + 1);
+    const deletion = this.adminData
+      .deletePosts(posts)
+      .pipe(finalize(() => this.deleting.update((count) => count - 1)));
+    this.bag.subscribe(deletion, () => {
       if (count > 0)
         this.notice.show(count === 1 ? 'Deleted 1 post' : `Deleted ${count} posts`, NOTICE_MS);
       this.load();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { finalize } from 'rxjs';
 import { CANCEL_ACCOUNT, KO, ModalResult, OK } from '../../../../shared/constants/modal.constants';
 import { MODAL_DATA, ModalRef } from '../../../../shared/modal/modal-ref';
 import { ModalProvider } from '../../../../shared/modal/modal.provider';
@@ -32,6 +33,8 @@ export class ProfileUserDataModal implements OnInit {
   private readonly navigation = inject(NavigationProvider);
   readonly profileData = signal<ProfileData | undefined>(undefined);
   readonly profileModalType = signal<string | undefined>(undefined);
+  /** Cancellations on their way; every tap still sends one. */
+  readonly pending = signal(0);
   protected readonly CANCEL_ACCOUNT = CANCEL_ACCOUNT;
 
   /** Opens the dialog over the current screen with the panel's record and a mode; a tap outside is "KO". */
@@ -60,14 +63,18 @@ export class ProfileUserDataModal implements OnInit {
 
   /** Not tied to the dialog: a success after it was dismissed still leads to the log-in screen. */
   cancelAccount(): void {
-    this.profile.cancelAccount().subscribe({
-      next: () => {
-        this.navigation.getNaviController().push('Login', {}, { animate: false });
-        this.success();
-      },
-      // A failure leaves the dialog open so the user can try again.
-      error: () => undefined,
-    });
+    this.pending.update((count) => count + 1);
+    this.profile
+      .cancelAccount()
+      .pipe(finalize(() => this.pending.update((count) => count - 1)))
+      .subscribe({
+        next: () => {
+          this.navigation.getNaviController().push('Login', {}, { animate: false });
+          this.success();
+        },
+        // A failure leaves the dialog open so the user can try again.
+        error: () => undefined,
+      });
   }
 
   private readParams(): void {
