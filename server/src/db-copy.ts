@@ -10,7 +10,7 @@ const TABLES = ['users', 'categories', 'posts', 'contact_messages'] as const;
 const SEQUENCED = ['users', 'contact_messages'] as const;
 const ROWS_PER_INSERT = 500;
 
-export type CopyCounts = Record<(typeof TABLES)[number], number>;
+type CopyCounts = Record<(typeof TABLES)[number], number>;
 
 /**
  * Copies every record of the SQLite file at `from` into the empty PostgreSQL database at `to`,

@@ -1,5 +1,5 @@
 /** One schema step, written for each engine. */
-export interface Migration {
+interface Migration {
   sqlite: string;
   postgres: string;
 }

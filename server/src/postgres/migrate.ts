@@ -4,7 +4,7 @@ import { transaction } from './pool';
 
 /** Advisory lock keys of the service: (namespace, purpose). */
 export const LOCK_NAMESPACE = 7305;
-export const MIGRATION_LOCK = 1;
+const MIGRATION_LOCK = 1;
 export const SETUP_LOCK = 2;
 
 /**
