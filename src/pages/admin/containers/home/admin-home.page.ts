@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { finalize } from 'rxjs';
 import { ConfirmationModalComponent } from '../../../../shared/components/confirmation-modal/confirmation-modal.component';
 import { OK } from '../../../../shared/constants/modal.constants';
 import { instanceId } from '../../../../shared/forms/field-messages';
@@ -9,6 +8,7 @@ import { OnFirstDisplay } from '../../../../shared/nav/screen';
 import { NoticeProvider } from '../../../../shared/providers/notice.provider';
 import { enterIfAdmin } from '../../../../shared/providers/session-guards';
 import { SharedModule } from '../../../../shared/shared.module';
+import { countPending } from '../../../../shared/util/count-pending';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
 import { BlogDataProvider } from '../../../blog/providers/blog-data.provider';
 import { AddPostPage } from '../../components/add-post/add-post.page';
@@ -83,10 +83,7 @@ export class AdminHomePage implements OnFirstDisplay {
   }
 
   private sendDeletion(posts: Post[], count: number): void {
-    this.deleting.update((count) => count + 1);
-    const deletion = this.adminData
-      .deletePosts(posts)
-      .pipe(finalize(() => this.deleting.update((count) => count - 1)));
+    const deletion = this.adminData.deletePosts(posts).pipe(countPending(this.deleting));
     this.bag.subscribe(deletion, () => {
       if (count > 0)
         this.notice.show(count === 1 ? 'Deleted 1 post' : `Deleted ${count} posts`, NOTICE_MS);

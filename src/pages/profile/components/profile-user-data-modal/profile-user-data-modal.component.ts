@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { finalize } from 'rxjs';
 import { CANCEL_ACCOUNT, KO, ModalResult, OK } from '../../../../shared/constants/modal.constants';
 import { MODAL_DATA, ModalRef } from '../../../../shared/modal/modal-ref';
 import { ModalProvider } from '../../../../shared/modal/modal.provider';
 import { ProfileData } from '../../../../shared/models/api.models';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
+import { countPending } from '../../../../shared/util/count-pending';
 import { ProfileDataProvider } from '../../providers/profile-data.provider';
 import {
   CANCEL_ACCOUNT_QUESTION_ID,
@@ -63,10 +63,9 @@ export class ProfileUserDataModal implements OnInit {
 
   /** Not tied to the dialog: a success after it was dismissed still leads to the log-in screen. */
   cancelAccount(): void {
-    this.pending.update((count) => count + 1);
     this.profile
       .cancelAccount()
-      .pipe(finalize(() => this.pending.update((count) => count - 1)))
+      .pipe(countPending(this.pending))
       .subscribe({
         next: () => {
           this.navigation.getNaviController().push('Login', {}, { animate: false });
