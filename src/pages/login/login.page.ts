@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { finalize } from 'rxjs';
 import { failureText } from '../../shared/forms/failure-text';
 import { idList, instanceId, missingAfterSubmit } from '../../shared/forms/field-messages';
-import { PasswordToggleComponent } from '../../shared/forms/password-toggle.component';
+import { PasswordFieldComponent } from '../../shared/forms/password-field.component';
 import { TextForm } from '../../shared/forms/text-form';
 import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { UserLogin } from '../../shared/models/api.models';
@@ -12,6 +11,7 @@ import { NavigationProvider } from '../../shared/providers/navigation.provider';
 import { enterUnlessRenewed } from '../../shared/providers/session-guards';
 import { whenSignedOut } from '../../shared/providers/when-signed-out';
 import { SharedModule } from '../../shared/shared.module';
+import { countPending } from '../../shared/util/count-pending';
 import { SubscriptionBag } from '../../shared/util/subscription-bag';
 
 /** Signs a registered user in with e-mail address and password. */
@@ -20,7 +20,7 @@ import { SubscriptionBag } from '../../shared/util/subscription-bag';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, TextFieldDirective, PasswordToggleComponent],
+  imports: [SharedModule, TextFieldDirective, PasswordFieldComponent],
 })
 export class LoginPage {
   static canEnter = enterUnlessRenewed;
@@ -52,11 +52,10 @@ export class LoginPage {
     this.failureReason.set(null);
     this.submitted.set(true);
     if (!valid) return;
-    this.pending.update((count) => count + 1);
     // Not tied to the screen: an answer after it is gone still signs the user in.
     this.auth
       .login(value)
-      .pipe(finalize(() => this.pending.update((count) => count - 1)))
+      .pipe(countPending(this.pending))
       .subscribe({
         next: () => {
           this.loginForm.controls.password.set('');

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ENV } from '../../../environment/config.dev';
+import { PasswordFieldComponent } from '../../shared/forms/password-field.component';
 import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { NavigationProvider } from '../../shared/providers/navigation.provider';
 import { NoticeProvider } from '../../shared/providers/notice.provider';
@@ -24,7 +25,10 @@ async function setUp() {
   });
   // The top bar has its own tests; here it only stands in place.
   TestBed.overrideComponent(RegisterPage, {
-    set: { imports: [TextFieldDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: {
+      imports: [TextFieldDirective, PasswordFieldComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    },
   });
   const push = vi.fn();
   TestBed.inject(NavigationProvider).setNavController({ push });

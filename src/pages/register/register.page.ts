@@ -1,9 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { finalize, merge } from 'rxjs';
+import { merge } from 'rxjs';
 import { failureText } from '../../shared/forms/failure-text';
 import { idList, instanceId, missingAfterSubmit } from '../../shared/forms/field-messages';
-import { PasswordToggleComponent } from '../../shared/forms/password-toggle.component';
+import { PasswordFieldComponent } from '../../shared/forms/password-field.component';
 import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { TextForm } from '../../shared/forms/text-form';
 import { RegisterFailure, UserRegister } from '../../shared/models/api.models';
@@ -14,6 +14,7 @@ import { NoticeProvider } from '../../shared/providers/notice.provider';
 import { enterUnlessRenewed } from '../../shared/providers/session-guards';
 import { whenSignedOut } from '../../shared/providers/when-signed-out';
 import { SharedModule } from '../../shared/shared.module';
+import { countPending } from '../../shared/util/count-pending';
 import { SubscriptionBag } from '../../shared/util/subscription-bag';
 
 /** Outcome of the last registration: none to show, e-mail address taken, or any other failure. */
@@ -25,7 +26,7 @@ export type RegisterFailed = '' | '11000' | '00000';
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, TextFieldDirective, PasswordToggleComponent],
+  imports: [SharedModule, TextFieldDirective, PasswordFieldComponent],
 })
 export class RegisterPage implements OnInit {
   static canEnter = enterUnlessRenewed;
@@ -68,11 +69,10 @@ export class RegisterPage implements OnInit {
       this.differentPasswordFailed.set(true);
       return;
     }
-    this.pending.update((count) => count + 1);
     // Not tied to the screen: the account exists whatever happens to it.
     this.auth
       .register(value)
-      .pipe(finalize(() => this.pending.update((count) => count - 1)))
+      .pipe(countPending(this.pending))
       .subscribe({
         next: () => {
           this.registerForm.controls.password.set('');
