@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const OUTPUT = 'dist/bench-bundle';
-const BAR_BROTLI_KB = 80;
+const BAR_BROTLI_KB = 70;
 
 /**
  * index.html (which carries the global styles inline) and the scripts and style sheets it loads at

@@ -71,7 +71,7 @@ async function pageTurnInBrowser(): Promise<void> {
       const page = await browser.newPage();
       // The service's own posts are replaced by a hundred long ones, answered at once.
       await page.route('**/blogs/all', (route) => route.fulfill({ json: posts }));
-      await page.goto(`${baseURL}/#/blog`);
+      await page.goto(`${baseURL}/blog`);
       await page.locator('.pager__current').waitFor();
       // No named functions inside: the bench runner's transform would wrap them in a helper
       // that does not exist in the page.

@@ -15,9 +15,9 @@ import { servicePosts } from './support/posts';
 type Role = 'visitor' | 'user' | 'admin';
 
 const SCREENS: Record<Role, string[]> = {
-  visitor: ['/#/home', '/#/blog', '/#/login', '/#/register', '/#/contacto'],
-  user: ['/#/home', '/#/blog', '/#/profile'],
-  admin: ['/#/home', '/#/blog', '/#/profile', '/#/admin/home'],
+  visitor: ['/home', '/blog', '/login', '/register', '/contacto'],
+  user: ['/home', '/blog', '/profile'],
+  admin: ['/home', '/blog', '/profile', '/admin/home'],
 };
 
 /** Waits until the top screen has rendered its heading and its data has arrived. */
@@ -54,7 +54,7 @@ for (const [viewport, colorScheme] of [
           if (message.type() === 'error') errors.push(message.text());
         });
         page.on('pageerror', (error) => errors.push(error.message));
-        for (const address of [...SCREENS[role], `/#/blog/${encodeURIComponent(posts[0]._id)}`]) {
+        for (const address of [...SCREENS[role], `/blog/${encodeURIComponent(posts[0]._id)}`]) {
           if (token) await openSignedIn(page, token, address);
           else await page.goto(address);
           await settled(page);
@@ -68,7 +68,7 @@ for (const [viewport, colorScheme] of [
 
     test('finds no serious violation in the dialogs', async ({ page, request }) => {
       const account = await registerAccount(request);
-      await openSignedIn(page, account.token, '/#/profile');
+      await openSignedIn(page, account.token, '/profile');
       await settled(page);
       const found: Record<string, string[]> = {};
       const check = async (name: string) => {
@@ -101,7 +101,7 @@ test.describe('keyboard', () => {
     page,
     request,
   }) => {
-    await openSignedIn(page, await loginToken(request), '/#/home');
+    await openSignedIn(page, await loginToken(request), '/home');
     await expect(page.getByRole('button', { name: 'Admin' })).toBeVisible();
 
     // Focus starts on the screen's heading, just after the bar: the bar's controls are behind it.

@@ -26,23 +26,23 @@ test.describe('accounts', () => {
     page,
   }) => {
     const email = `screen-${Date.now()}@tarvel.test`;
-    await page.goto('/#/register');
+    await page.goto('/register');
     await fillRegistration(page, email, 'Secret pass 1');
     await field(page, 'Repeat password').press('Enter');
 
-    await expect(page).toHaveURL(/#\/blog$/);
+    await expect(page).toHaveURL(/\/blog$/);
     await expect(page.getByRole('status')).toHaveText('You have been successfully registered');
     await snap(page, 'accounts-registered-notice');
     await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
 
     await page.evaluate(() => localStorage.clear());
-    await page.goto('/#/register');
+    await page.goto('/register');
     await page.reload();
     await fillRegistration(page, email, 'Another pass 2');
     await button(page, 'Sign in').click();
     await expect(page.getByText('There is a user with that email!')).toBeVisible();
     await expect(field(page, 'Email')).toHaveAttribute('aria-invalid', 'true');
-    await expect(page).toHaveURL(/#\/register$/);
+    await expect(page).toHaveURL(/\/register$/);
   });
 
   test('log-in refuses a wrong password, takes the right one, and is skipped while signed in', async ({
@@ -50,20 +50,20 @@ test.describe('accounts', () => {
     request,
   }) => {
     const account = await registerAccount(request);
-    await page.goto('/#/login');
+    await page.goto('/login');
     await field(page, 'Email').fill(account.email);
     await field(page, 'Password').fill('not the password');
     await button(page, 'Log in').click();
     await expect(page.getByText('Username or password incorrect')).toBeVisible();
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(/\/login$/);
 
     await field(page, 'Password').fill(account.password);
     await field(page, 'Password').press('Enter');
-    await expect(page).toHaveURL(/#\/blog$/);
+    await expect(page).toHaveURL(/\/blog$/);
 
-    await page.goto('/#/login');
+    await page.goto('/login');
     await page.reload();
-    await expect(page).toHaveURL(/#\/blog$/);
+    await expect(page).toHaveURL(/\/blog$/);
     await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
 
     await page
@@ -71,7 +71,7 @@ test.describe('accounts', () => {
       .getByRole('button', { name: 'Logout' })
       .click();
     await page.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   });
 
@@ -80,7 +80,7 @@ test.describe('accounts', () => {
     request,
   }) => {
     const account = await registerAccount(request);
-    await openSignedIn(page, account.token, '/#/profile');
+    await openSignedIn(page, account.token, '/profile');
     await expect(field(page, 'Name')).toHaveValue(account.name);
     await expect(field(page, 'Username')).toHaveValue(account.email);
 
@@ -89,12 +89,12 @@ test.describe('accounts', () => {
     await expect(dialog).toBeVisible();
     await page.mouse.click(4, 4);
     await expect(dialog).toHaveCount(0);
-    await expect(page).toHaveURL(/#\/profile$/);
+    await expect(page).toHaveURL(/\/profile$/);
 
     await button(page, 'Cancelar cuenta').click();
     await dialog.getByRole('button', { name: 'Cancelar cuenta' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { level: 1, name: 'Log in' })).toBeFocused();
 
     const renewal = await request.get('/users/refresh', {
@@ -113,13 +113,13 @@ test.describe('accounts', () => {
   ] as const) {
     test(`the account screens at ${viewport.width} px`, async ({ page, request }) => {
       await page.setViewportSize(viewport);
-      await page.goto('/#/login');
+      await page.goto('/login');
       await button(page, 'Log in').click();
       await expect(page.getByText('Password required')).toBeVisible();
       await snap(page, `accounts-login-${size}`);
 
       await button(page, 'Sign in').click();
-      await expect(page).toHaveURL(/#\/register$/);
+      await expect(page).toHaveURL(/\/register$/);
       await field(page, 'Name').fill('Nuria');
       await field(page, 'Email').fill('nuria@tarvel.test');
       await field(page, 'Password').fill('one');
@@ -129,7 +129,7 @@ test.describe('accounts', () => {
       await snap(page, `accounts-register-${size}`);
 
       const account = await registerAccount(request);
-      await openSignedIn(page, account.token, '/#/profile');
+      await openSignedIn(page, account.token, '/profile');
       await expect(field(page, 'Username')).toHaveValue(account.email);
       await snap(page, `accounts-profile-${size}`);
       await button(page, 'Cancelar cuenta').click();

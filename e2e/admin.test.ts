@@ -14,7 +14,7 @@ import {
 import { watchIncidents } from './support/incidents';
 import { deletePosts, idsOfTitles, servicePosts } from './support/posts';
 
-const ADMIN_ADDRESS = '/#/admin/home';
+const ADMIN_ADDRESS = '/admin/home';
 let runCounter = 0;
 
 function uniqueTitle(label: string): string {
@@ -77,7 +77,7 @@ test.describe('admin screen', () => {
     await row(page, renamed).getByRole('button', { name: 'See post!' }).click();
     await expect(page.getByRole('heading', { name: renamed })).toBeVisible();
 
-    await page.goto('/#/blog');
+    await page.goto('/blog');
     await expect(page.locator('.post-list .post__title').first()).toHaveText(renamed);
   });
 
@@ -99,7 +99,7 @@ test.describe('admin screen', () => {
 
     for (const title of titles) await expect(row(page, title)).toHaveCount(0);
     await expect(page.getByRole('status')).toHaveText('Deleted 2 posts');
-    await page.goto('/#/blog');
+    await page.goto('/blog');
     await expect(page.locator('.post-list .post__title').first()).toBeVisible();
     for (const title of titles) await expect(page.getByText(title)).toHaveCount(0);
   });
@@ -245,7 +245,7 @@ test.describe('an ordinary user', () => {
     request,
   }) => {
     const account = await registerAccount(request);
-    await openSignedIn(page, account.token, '/#/blog');
+    await openSignedIn(page, account.token, '/blog');
     await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
 
     await page.evaluate(() => (location.hash = '#/admin/home'));

@@ -23,7 +23,7 @@ test.describe('blog reading', () => {
     const posts = await postsNewestFirst(request);
     const pages = Math.ceil(posts.length / 5);
     expect(pages).toBeGreaterThan(1);
-    await page.goto('/#/blog');
+    await page.goto('/blog');
     for (let index = 0; index < pages; index++) {
       await expectPage(page, posts, index);
       if (index < pages - 1) await next(page).click();
@@ -36,7 +36,7 @@ test.describe('blog reading', () => {
     const posts = await postsNewestFirst(request);
     const webDesign = posts.filter((post) => post.category === 'web design');
     expect(webDesign.length).toBeGreaterThan(0);
-    await page.goto('/#/blog');
+    await page.goto('/blog');
     await expect(sidebarEntry(page, 'Web Design')).toBeVisible();
     await sidebarEntry(page, 'Web Design').click();
     await expectPage(page, webDesign, 0);
@@ -52,7 +52,7 @@ test.describe('blog reading', () => {
     await page.setViewportSize(PHONE);
     const posts = await postsNewestFirst(request);
     const ios = posts.filter((post) => post.category === 'ios');
-    await page.goto('/#/blog');
+    await page.goto('/blog');
     await expect(sidebarEntry(page, 'Todos')).toHaveAttribute('aria-current', 'true');
     await next(page).click();
     await next(page).click();
@@ -129,10 +129,10 @@ test.describe('blog reading', () => {
 
   test('opens a post from its title and from "Seguir leyendo"', async ({ page, request }) => {
     const [newest, second] = await postsNewestFirst(request);
-    await page.goto('/#/blog');
+    await page.goto('/blog');
 
-    await page.getByRole('button', { name: newest.title, exact: true }).click();
-    await expect(page).toHaveURL(new RegExp(`#/blog/${encodeURIComponent(newest._id)}$`));
+    await page.getByRole('link', { name: newest.title, exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/blog/${encodeURIComponent(newest._id)}$`));
     // Focus follows the reader to the post once it has arrived.
     await expect(page.getByRole('heading', { level: 2, name: newest.title })).toBeFocused();
     await expect(page.locator('app-breadcrumb:visible')).toContainText(newest._id);
@@ -150,10 +150,10 @@ test.describe('blog reading', () => {
   }) => {
     const posts = await postsNewestFirst(request);
     const ios = posts.filter((post) => post.category === 'ios');
-    await page.goto('/#/blog');
+    await page.goto('/blog');
     await sidebarEntry(page, 'Ios').click();
     await expectPage(page, ios, 0);
-    await titles(page).first().getByRole('button').click();
+    await titles(page).first().getByRole('link').click();
     await expect(page.locator('.post-detail__title:visible')).toHaveText(ios[0].title);
     await page.goBack();
     await expectPage(page, ios, 0);
@@ -161,7 +161,7 @@ test.describe('blog reading', () => {
     await sidebarEntry(page, 'Todos').click();
     await next(page).click();
     await expectPage(page, posts, 1);
-    await titles(page).nth(1).getByRole('button').click();
+    await titles(page).nth(1).getByRole('link').click();
     await expect(page.locator('.post-detail__title:visible')).toHaveText(posts[6].title);
     await page.goBack();
     await expectPage(page, posts, 1);
@@ -172,11 +172,11 @@ test.describe('blog reading', () => {
     request,
   }) => {
     const posts = await postsNewestFirst(request);
-    await page.goto('/#/blog/nope');
-    await expect(page).toHaveURL(/#\/blog$/);
+    await page.goto('/blog/nope');
+    await expect(page).toHaveURL(/\/blog$/);
     await expectPage(page, posts, 0);
     await page.goBack();
-    await expect(page).toHaveURL(/#\/blog\/nope$/);
+    await expect(page).toHaveURL(/\/blog\/nope$/);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await expect(page.locator('app-breadcrumb:visible, article:visible')).toHaveCount(0);
   });
@@ -205,8 +205,8 @@ test.describe('blog reading', () => {
     test('runs nothing in the list or on the post screen', async ({ page, baseURL }) => {
       const incidents = await watchIncidents(page, new URL(baseURL!).origin);
 
-      await page.goto('/#/blog');
-      await page.getByRole('button', { name: title, exact: true }).click();
+      await page.goto('/blog');
+      await page.getByRole('link', { name: title, exact: true }).click();
       await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
       const body = page.locator('article:visible app-post-body');
       await expect(body).toContainText('Inicio');
@@ -228,11 +228,11 @@ test.describe('blog reading', () => {
     test(`looks finished on a ${label}`, async ({ page, request }) => {
       const [newest] = await postsNewestFirst(request);
       await page.setViewportSize(viewport);
-      await page.goto('/#/blog');
+      await page.goto('/blog');
       await expect(titles(page).first()).toBeVisible();
       await expect(sidebarEntry(page, 'Backend')).toBeVisible();
       await snap(page, `blog-${label}`);
-      await page.goto(`/#/blog/${encodeURIComponent(newest._id)}`);
+      await page.goto(`/blog/${encodeURIComponent(newest._id)}`);
       await page.reload();
       await expect(page.getByRole('heading', { level: 2, name: newest.title })).toBeVisible();
       await page.waitForFunction(() => [...document.images].every((image) => image.complete));

@@ -72,7 +72,7 @@ test.describe('contact screen', () => {
 
   for (const { title, typed, body, stored } of cases) {
     test(`sends all five fields with ${title}`, async ({ page }) => {
-      await page.goto('/#/contacto');
+      await page.goto('/contacto');
       const form = topScreen(page).locator('form');
       await form.getByLabel('Nombre*').fill(typed.name);
       await form.getByLabel('Email*').fill(typed.email);
@@ -97,7 +97,7 @@ test.describe('contact screen', () => {
     page,
   }) => {
     await page.setViewportSize(PHONE);
-    await page.goto('/#/contacto');
+    await page.goto('/contacto');
     const form = topScreen(page).locator('form');
     await form.getByLabel('Nombre*').fill('Ana');
     await form.getByLabel('Mensaje*').fill('x');
@@ -129,7 +129,7 @@ test.describe('contact screen', () => {
   ] as const) {
     test(`shows the form and the card without the top bar on a ${name}`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await page.goto('/#/contacto');
+      await page.goto('/contacto');
       const screen = topScreen(page);
       await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Contacto');
       await expect(screen.locator('app-nav')).toHaveCount(0);

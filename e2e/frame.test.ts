@@ -90,7 +90,7 @@ test.describe('menu', () => {
     expect(await seriousViolations(page, 'dialog')).toEqual([]);
     await confirmation.getByRole('button', { name: 'Aceptar' }).click();
 
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
     await expect(control(page, 'Menu')).toBeVisible();
   });
@@ -104,7 +104,7 @@ test('the footer and the page header look finished on a phone and a wide window'
     ['desktop', DESKTOP],
   ] as const) {
     await page.setViewportSize(size);
-    await page.goto('/#/contacto');
+    await page.goto('/contacto');
     await page.reload();
     await expect(page.getByRole('heading', { level: 1, name: 'Contacto' })).toBeVisible();
     await expect(page.getByRole('contentinfo')).toContainText(

@@ -25,7 +25,7 @@ test.describe('home screen', () => {
   test('"See Blog" opens the blog screen', async ({ page }) => {
     await page.goto('/');
     await topScreen(page).getByRole('button', { name: 'See Blog' }).click();
-    await expect(page).toHaveURL(/#\/blog$/);
+    await expect(page).toHaveURL(/\/blog$/);
   });
 
   test('a log-in further up the stack switches the banner below to "Profile"', async ({
@@ -41,10 +41,10 @@ test.describe('home screen', () => {
     await login.getByLabel('Email').fill(account.email);
     await login.getByLabel('Password', { exact: true }).fill(account.password);
     await login.getByRole('button', { name: 'Log in' }).click();
-    await expect(page).toHaveURL(/#\/blog$/);
+    await expect(page).toHaveURL(/\/blog$/);
 
     await page.goBack();
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(/\/login$/);
     await page.goBack();
     const home = topScreen(page).locator('app-motto');
     await expect(home.getByRole('button', { name: 'Profile' })).toBeVisible();

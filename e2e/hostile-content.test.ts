@@ -35,7 +35,7 @@ test.describe('hostile post content', () => {
   test('runs no script and reaches no other origin on any screen', async ({ page, baseURL }) => {
     const incidents = await watchIncidents(page, new URL(baseURL!).origin);
 
-    await page.goto('/#/blog');
+    await page.goto('/blog');
     const next = page.getByRole('button', { name: 'Página siguiente' });
     await expect(next).toBeVisible();
     // Wait for each page to be drawn: a click lands before the pager re-renders.
@@ -50,7 +50,7 @@ test.describe('hostile post content', () => {
       await expect(topScreen(page).locator('app-breadcrumb')).toContainText(id);
     }
 
-    await openSignedIn(page, token, '/#/admin/home');
+    await openSignedIn(page, token, '/admin/home');
     await expect(page.locator('tbody tr')).not.toHaveCount(0);
     expect(await page.locator('tbody tr').count()).toBeGreaterThanOrEqual(ids.length);
 
@@ -58,6 +58,48 @@ test.describe('hostile post content', () => {
     const editor = page.getByPlaceholder('HTML post text');
     for (const text of strings) await editor.fill(text);
 
+    expect(await incidents()).toEqual([]);
+  });
+
+  test('the service renders no script, handler or script link into the first answer', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const incidents = await watchIncidents(page, new URL(baseURL!).origin);
+    // The browser's own parser reads each answer, on a blank page of its own.
+    const parser = await context.newPage();
+    const served = async (path: string) => {
+      const html = await (await page.request.get(path)).text();
+      return parser.evaluate((text) => {
+        // A script link can hide only where a browser follows an address.
+        const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data'];
+        const parsed = new DOMParser().parseFromString(text, 'text/html');
+        const scripts = [...parsed.scripts].map((script) => script.type || 'classic');
+        const risky = [...parsed.querySelectorAll('*')].flatMap((element) =>
+          [...element.attributes]
+            .filter(
+              ({ name, value }) =>
+                /^on/i.test(name) ||
+                (URL_ATTRIBUTES.includes(name) && /^\s*javascript:/i.test(value)),
+            )
+            .map(({ name }) => `${element.localName}[${name}]`),
+        );
+        return { scripts: scripts.filter((type) => type !== 'application/ld+json'), risky };
+      }, html);
+    };
+    const clean = { scripts: ['module', 'application/json'], risky: [] };
+
+    for (const path of ['/', '/blog']) expect(await served(path), path).toEqual(clean);
+    for (const id of ids) {
+      const path = `/blog/${encodeURIComponent(id)}`;
+      expect(await served(path), path).toEqual(clean);
+    }
+    // And in the browser itself, a few of them with the app taking over.
+    for (const id of ids.slice(0, 20)) {
+      await page.goto(`/blog/${encodeURIComponent(id)}`);
+      await expect(page.locator('app-nav-stack > :not([hidden]) app-breadcrumb')).toContainText(id);
+    }
     expect(await incidents()).toEqual([]);
   });
 });

@@ -31,18 +31,18 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
 async function logOut(page: Page): Promise<void> {
   await follow(page, 'Logout');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page).toHaveURL(/\/login$/);
 }
 
 /** A reader on another device, opening the blog afresh. */
 async function readerSees(browser: Browser, title: string, present: boolean): Promise<void> {
   const reader = await browser.newPage();
-  await reader.goto('/#/blog');
+  await reader.goto('/blog');
   const first = topScreen(reader).locator('app-post-list h2').first();
   if (present) await expect(first).toHaveText(title);
   else {
     await expect(first).toBeVisible();
-    await expect(reader.getByRole('button', { name: title })).toHaveCount(0);
+    await expect(reader.getByRole('link', { name: title })).toHaveCount(0);
   }
   await reader.close();
 }

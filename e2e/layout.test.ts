@@ -32,30 +32,30 @@ test.describe('layout', () => {
         const overflow = await sidewaysOverflow(page);
         if (overflow > 0) found[name] = overflow;
       };
-      await page.goto('/#/home');
+      await page.goto('/home');
       await expect(topScreen(page).getByRole('button', { name: LONG_TITLE })).toBeVisible();
       await measure('home');
-      await page.goto('/#/blog');
+      await page.goto('/blog');
       await expect(topScreen(page).getByRole('button', { name: LONG_TITLE })).toBeVisible();
       await measure('blog');
-      await page.goto(`/#/blog/${encodeURIComponent(post._id)}`);
+      await page.goto(`/blog/${encodeURIComponent(post._id)}`);
       await expect(
         topScreen(page).getByRole('heading', { level: 2, name: LONG_TITLE }),
       ).toBeVisible();
       await measure('post');
       await snap(page, 'layout-long-title-post-320');
-      for (const address of ['/#/login', '/#/register', '/#/contacto']) {
+      for (const address of ['/login', '/register', '/contacto']) {
         await page.goto(address);
         await expect(topScreen(page).locator('h1').first()).toBeAttached();
         await measure(address);
       }
-      await openSignedIn(page, token, '/#/admin/home');
+      await openSignedIn(page, token, '/admin/home');
       await expect(
         topScreen(page).getByRole('button', { name: 'See post!' }).first(),
       ).toBeVisible();
       await measure('admin');
       await snap(page, 'layout-long-title-admin-320');
-      await openSignedIn(page, token, '/#/profile');
+      await openSignedIn(page, token, '/profile');
       await measure('profile');
       expect(found).toEqual({});
     } finally {
@@ -65,7 +65,7 @@ test.describe('layout', () => {
 
   test('a failed post list leaves no empty band on the home screen', async ({ page }) => {
     await page.route('**/blogs/all', (route) => route.fulfill({ status: 500, json: {} }));
-    await page.goto('/#/home');
+    await page.goto('/home');
     await expect(topScreen(page).locator('app-motto')).toBeVisible();
     await page.waitForLoadState('networkidle');
     const intro = await topScreen(page).locator('app-intro').boundingBox();
@@ -78,7 +78,7 @@ test.describe('layout', () => {
       .sort((a, b) => instant(b.createdAt) - instant(a.createdAt))
       .slice(0, 5);
     for (const post of newest) {
-      await page.goto(`/#/blog/${encodeURIComponent(post._id)}`);
+      await page.goto(`/blog/${encodeURIComponent(post._id)}`);
       const screen = topScreen(page);
       await expect(screen.getByRole('heading', { level: 2, name: post.title })).toBeVisible();
       await expect(

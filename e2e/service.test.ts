@@ -20,7 +20,7 @@ test.describe('the app served by the reference service', () => {
       page.on('pageerror', (error) => problems.push(error.message));
       await page.setViewportSize(viewport);
 
-      const response = await page.goto('/#/blog');
+      const response = await page.goto('/blog');
       const csp = response!.headers()['content-security-policy'];
       expect(csp).toContain("script-src 'self'");
       expect(csp).toContain('trusted-types angular angular#bundler');
@@ -44,7 +44,7 @@ test.describe('the app served by the reference service', () => {
         .toBe(true);
       await snap(page, `service-blog-${name}`);
 
-      await page.goto(`/#/blog/${encodeURIComponent(demo._id)}`);
+      await page.goto(`/blog/${encodeURIComponent(demo._id)}`);
       await expect(page.getByRole('heading', { name: NEWEST_DEMO_TITLE })).toBeVisible();
       expect(problems).toEqual([]);
     });

@@ -38,11 +38,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       ] as const) {
         await page.setViewportSize(viewport);
         for (const [name, address] of [
-          ['home', '/#/home'],
-          ['blog', '/#/blog'],
-          ['post', `/#/blog/${encodeURIComponent(posts[0]._id)}`],
-          ['login', '/#/login'],
-          ['contact', '/#/contacto'],
+          ['home', '/home'],
+          ['blog', '/blog'],
+          ['post', `/blog/${encodeURIComponent(posts[0]._id)}`],
+          ['login', '/login'],
+          ['contact', '/contacto'],
         ]) {
           await page.goto(address);
           await expect(topScreen(page).locator('h1').first()).toBeVisible();
@@ -55,12 +55,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await page.evaluate(() => window.scrollTo(0, 0));
           await snap(page, `theme-${colorScheme}-${name}-${size}`);
         }
-        await openSignedIn(page, token, '/#/admin/home');
+        await openSignedIn(page, token, '/admin/home');
         await expect(
           topScreen(page).getByRole('button', { name: 'See post!' }).first(),
         ).toBeVisible();
         await snap(page, `theme-${colorScheme}-admin-${size}`);
-        await openSignedIn(page, token, '/#/profile');
+        await openSignedIn(page, token, '/profile');
         await expect(topScreen(page).getByRole('textbox', { name: 'Username' })).not.toHaveValue(
           '',
         );

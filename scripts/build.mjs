@@ -1,6 +1,6 @@
 // Builds the app for the service at API_ENDPOINT (default: this machine at TARVEL_PORT, 8100).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -41,9 +41,19 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ? extra[extra.indexOf('--output-path') + 1]
     : 'dist/tarvel';
   const browser = join(outputPath, 'browser');
+  useOneIndexPage(browser);
   inlineStyleSheet(browser);
   writeWorkerManifest(browser, outputPath, endpoint);
   precompress(browser);
+}
+
+/**
+ * A build with a server part names its page index.csr.html; the service renders into it and
+ * serves it as the app's page, static hosts and the service worker know it as index.html.
+ */
+function useOneIndexPage(folder) {
+  const rendered = join(folder, 'index.csr.html');
+  if (existsSync(rendered)) renameSync(rendered, join(folder, 'index.html'));
 }
 
 /** Puts the small global style sheet into index.html, so the first paint waits for no request. */

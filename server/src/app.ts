@@ -11,9 +11,12 @@ import { HttpError, sendError } from './errors';
 import { rateLimitStore } from './hit-store';
 import { Passwords } from './passwords';
 import { blogRoutes } from './routes/blogs';
+import { readerPages } from './reader-pages';
 import { contactRoutes } from './routes/contact';
+import { discoveryRoutes } from './routes/discovery';
 import { userRoutes } from './routes/users';
 import { signingKey } from './secret';
+import { SitePosts } from './site-posts';
 import { securityHeaders } from './security-headers';
 import type { Settings } from './settings';
 import { openStores } from './stores';
@@ -159,7 +162,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       );
     },
   });
-  app.get('/', (_request, reply) => reply.sendFile('index.html'));
+  const site = new SitePosts(posts);
+  await app.register(discoveryRoutes, { site });
+  await app.register(readerPages, { site, posts, staticDir: settings.staticDir });
   return app;
 }
 

@@ -4,14 +4,14 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
-import { AdminModule } from '../pages/admin/admin.module';
+import {
+  BrowserModule,
+  provideClientHydration,
+  withHttpTransferCacheOptions,
+} from '@angular/platform-browser';
+import { ENV } from '../../environment/config.dev';
 import { BlogModule } from '../pages/blog/blog.module';
-import { ContactModule } from '../pages/contact/contact.module';
 import { HomeModule } from '../pages/home/home.module';
-import { LoginModule } from '../pages/login/login.module';
-import { ProfileModule } from '../pages/profile/profile.module';
-import { RegisterModule } from '../pages/register/register.module';
 import { ROUTES } from '../shared/nav/routes.token';
 import { HttpInterceptorProvider } from '../shared/providers/http-interceptor.provider';
 import { SharedModule } from '../shared/shared.module';
@@ -19,22 +19,18 @@ import { routes } from './app.routes';
 import { MyApp } from './my-app.component';
 
 @NgModule({
-  imports: [
-    BrowserModule,
-    SharedModule,
-    HomeModule,
-    BlogModule,
-    ContactModule,
-    LoginModule,
-    RegisterModule,
-    AdminModule,
-    ProfileModule,
-    MyApp,
-  ],
+  imports: [BrowserModule, SharedModule, HomeModule, BlogModule, MyApp],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withInterceptorsFromDi()),
+    // The server's answer carries the blog lists it rendered with; the first loads take them from there.
+    provideClientHydration(
+      withHttpTransferCacheOptions({
+        includeRequestsWithAuthHeaders: true,
+        filter: (request) => request.url.startsWith(`${ENV.API_ENDPOINT}/blogs/`),
+      }),
+    ),
     { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
     { provide: ROUTES, useValue: routes },
   ],

@@ -1,20 +1,37 @@
-import { RouteEntry } from '../shared/nav/screen';
-import { AdminHomePage } from '../pages/admin/containers/home/admin-home.page';
 import { BlogDetailPage } from '../pages/blog/containers/blog-detail/blog-detail.page';
 import { BlogPage } from '../pages/blog/containers/blog/blog.page';
-import { ContactPage } from '../pages/contact/contact.page';
 import { HomePage } from '../pages/home/home.page';
-import { LoginPage } from '../pages/login/login.page';
-import { ProfilePage } from '../pages/profile/profile.page';
-import { RegisterPage } from '../pages/register/register.page';
+import { RouteEntry } from '../shared/nav/screen';
 
+/** The route table. The reader screens come with the app; the others load when first pushed. */
 export const routes: readonly RouteEntry[] = [
-  { component: LoginPage, name: 'Login', segment: 'login' },
-  { component: RegisterPage, name: 'Register', segment: 'register' },
+  {
+    name: 'Login',
+    segment: 'login',
+    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    name: 'Register',
+    segment: 'register',
+    loadComponent: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
+  },
   { component: HomePage, name: 'Home', segment: 'home' },
   { component: BlogPage, name: 'Blog', segment: 'blog' },
   { component: BlogDetailPage, name: 'BlogDetail', segment: 'blog/:id' },
-  { component: ContactPage, name: 'Contact', segment: 'contacto' },
-  { component: AdminHomePage, name: 'AdminHome', segment: 'admin/home' },
-  { component: ProfilePage, name: 'Profile', segment: 'profile' },
+  {
+    name: 'Contact',
+    segment: 'contacto',
+    loadComponent: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  },
+  {
+    name: 'AdminHome',
+    segment: 'admin/home',
+    loadComponent: () =>
+      import('../pages/admin/containers/home/admin-home.page').then((m) => m.AdminHomePage),
+  },
+  {
+    name: 'Profile',
+    segment: 'profile',
+    loadComponent: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  },
 ];

@@ -1,3 +1,4 @@
+import { BrowserPlatformLocation, PlatformLocation } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -17,7 +18,7 @@ import { NavController } from './nav-controller';
 import { NavParams } from './nav-params';
 import { toAddress } from './route-address';
 import { ROUTES } from './routes.token';
-import { RouteEntry, ScreenName, ScreenParams } from './screen';
+import { RouteEntry, ScreenName, ScreenParams, ScreenType } from './screen';
 
 const ticks = new Subject<number>();
 let gate: { resolve(value: boolean): void } | undefined;
@@ -132,6 +133,8 @@ class BrokenFakePage {
   }
 }
 
+let loadProfile: () => Promise<ScreenType> = () => Promise.resolve(ProfileFakePage);
+
 const routes: RouteEntry[] = [
   { component: LoginFakePage, name: 'Login', segment: 'login' },
   { component: RegisterFakePage, name: 'Register', segment: 'register' },
@@ -139,7 +142,8 @@ const routes: RouteEntry[] = [
   { component: BlogFakePage, name: 'Blog', segment: 'blog' },
   { component: DetailFakePage, name: 'BlogDetail', segment: 'blog/:id' },
   { component: AdminFakePage, name: 'AdminHome', segment: 'admin/home' },
-  { component: ProfileFakePage, name: 'Profile', segment: 'profile' },
+  // Loaded on demand, like the app's account screens.
+  { name: 'Profile', segment: 'profile', loadComponent: () => loadProfile() },
   { component: BrokenFakePage, name: 'Contact', segment: 'contacto' },
 ];
 
@@ -171,6 +175,8 @@ async function startAt(address = absolute('/')) {
       provideZonelessChangeDetection(),
       { provide: ROUTES, useValue: routes },
       { provide: ErrorHandler, useValue: errors },
+      // The page's real address and history, not the test bed's stand-in.
+      { provide: PlatformLocation, useClass: BrowserPlatformLocation },
     ],
   });
   const historyLength = history.length;
@@ -206,6 +212,7 @@ describe('NavController', () => {
   beforeEach(() => {
     gate = undefined;
     adminAnswer = true;
+    loadProfile = () => Promise.resolve(ProfileFakePage);
   });
 
   describe('start', () => {
@@ -235,6 +242,14 @@ describe('NavController', () => {
       const { names } = await startAt(address());
       expect(names()).toEqual([HomeFakePage]);
       expect(location.href).toBe(addressOf('Home'));
+    });
+
+    it('opens the screen of an old hash address and writes its path in place of it', async () => {
+      const { nav, names, historyLength } = await startAt(absolute('/#/blog/a%2Fb'));
+      expect(names()).toEqual([DetailFakePage]);
+      expect((nav.screens[0] as DetailFakePage).id).toBe('a/b');
+      expect(location.href).toBe(addressOf('BlogDetail', { id: 'a/b' }));
+      expect(history.length).toBe(historyLength);
     });
 
     it('has the stack handed over before the first guard asks for it', async () => {
@@ -280,6 +295,17 @@ describe('NavController', () => {
       nav.push('Blog');
       await settle();
       expect(errors.handleError).toHaveBeenCalledWith(new Error('broken screen'));
+      expect(names()).toEqual([HomeFakePage, BlogFakePage]);
+    });
+
+    it('reports a screen that fails to load to the error handler and goes on with later pushes', async () => {
+      const offline = new Error('chunk not loaded');
+      loadProfile = () => Promise.reject(offline);
+      const { nav, names, errors } = await startAt();
+      nav.push('Profile');
+      nav.push('Blog');
+      await settle();
+      expect(errors.handleError).toHaveBeenCalledWith(offline);
       expect(names()).toEqual([HomeFakePage, BlogFakePage]);
     });
 

@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, PlatformLocation, isPlatformBrowser } from '@angular/common';
 import {
   ComponentRef,
   DestroyRef,
@@ -6,16 +6,26 @@ import {
   ErrorHandler,
   Injectable,
   Injector,
+  PLATFORM_ID,
+  PendingTasks,
   ViewContainerRef,
   afterNextRender,
   inject,
   runInInjectionContext,
 } from '@angular/core';
 import { ModalProvider } from '../modal/modal.provider';
+import { PageHeadProvider } from '../providers/page-head.provider';
 import { NavParams } from './nav-params';
 import { fromAddress, toAddress } from './route-address';
 import { ROUTES } from './routes.token';
-import { OnFirstDisplay, PushOptions, RouteEntry, ScreenName, ScreenParams } from './screen';
+import {
+  OnFirstDisplay,
+  PushOptions,
+  RouteEntry,
+  ScreenName,
+  ScreenParams,
+  ScreenType,
+} from './screen';
 
 interface StackEntry {
   route: RouteEntry;
@@ -34,7 +44,8 @@ type AddressMode = 'push' | 'replace';
 /**
  * The one screen stack. Pushes are queued and land in the order requested; each asks the
  * screen's entry guard first and creates a new instance. Screens below the top stay alive,
- * hidden and inert. Only the browser's back action takes a screen off.
+ * hidden and inert. Only the browser's back action takes a screen off. On the server it only
+ * opens the first screen: no history, focus or scroll work happens there.
  *
  * Pushes give nothing to wait for: a guard that waited for a push of its own would block the
  * queue it runs in, and every later push with it.
@@ -44,17 +55,20 @@ export class NavController {
   private readonly routes = inject(ROUTES);
   private readonly environment = inject(EnvironmentInjector);
   private readonly modals = inject(ModalProvider);
+  private readonly pageHead = inject(PageHeadProvider);
   private readonly document = inject(DOCUMENT);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly location = inject(PlatformLocation);
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly entries: StackEntry[] = [];
   private outlet?: ViewContainerRef;
   private queue: Promise<void> = Promise.resolve();
 
   constructor() {
-    const window = this.document.defaultView;
-    const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
-    window?.addEventListener('popstate', onPopState);
-    inject(DestroyRef).onDestroy(() => window?.removeEventListener('popstate', onPopState));
+    if (!this.inBrowser) return;
+    const stopListening = this.location.onPopState((event) => this.onPopState(event.state));
+    inject(DestroyRef).onDestroy(stopListening);
   }
 
   /** The screen instances from bottom to top. */
@@ -62,13 +76,27 @@ export class NavController {
     return this.entries.map((entry) => entry.ref.instance);
   }
 
-  /** Attaches the view that holds the screens and opens the first one: the address's, else `root`. */
+  /**
+   * Attaches the view that holds the screens and opens the first one: the address's, else `root`.
+   * The app counts as busy until it is shown, so a server rendering waits for it and the
+   * browser takes over the server's markup for it.
+   */
   start(outlet: ViewContainerRef, root: ScreenName): void {
     this.outlet = outlet;
-    const target = fromAddress(this.routes, this.document.location.hash);
+    const target = this.addressTarget();
+    const shown = this.pendingTasks.add();
     this.enqueue(async () => {
-      const entered = target && (await this.enter(target.name, target.params, 'replace'));
-      if (!entered) await this.enter(root, {}, 'replace');
+      try {
+        const entered =
+          target &&
+          (await this.enter(target.name, target.params, 'replace').catch((error: unknown) => {
+            this.errorHandler.handleError(error);
+            return false;
+          }));
+        if (!entered) await this.enter(root, {}, 'replace');
+      } finally {
+        shown();
+      }
     });
   }
 
@@ -88,30 +116,35 @@ export class NavController {
 
   private async enter(name: ScreenName, params: ScreenParams, mode: AddressMode): Promise<boolean> {
     const route = this.routes.find((entry) => entry.name === name);
-    if (!route || !this.outlet || !(await this.guardAllows(route))) return false;
+    const component = route && (await this.screenClass(route));
+    if (!route || !component || !this.outlet || !(await this.guardAllows(component))) return false;
     const outlet = this.outlet;
     const injector = Injector.create({
       providers: [{ provide: NavParams, useValue: new NavParams(params) }],
       parent: outlet.injector,
     });
-    const ref = outlet.createComponent(route.component, { injector });
+    const ref = outlet.createComponent(component, { injector });
     const below = this.entries.at(-1);
     if (below) this.cover(below);
     this.entries.push({ route, params, ref });
     this.writeAddress(mode);
+    this.pageHead.show(ref.instance as object, toAddress(route, params));
     ref.changeDetectorRef.detectChanges();
     (ref.instance as Partial<OnFirstDisplay>).onFirstDisplay?.();
     this.focusTop(ref);
     return true;
   }
 
-  private async guardAllows(route: RouteEntry): Promise<boolean> {
-    const guard = route.component.canEnter;
+  /** The screen's class, loaded the first time for a screen that comes on demand. */
+  private screenClass(route: RouteEntry): Promise<ScreenType> | ScreenType {
+    return 'component' in route ? route.component : route.loadComponent();
+  }
+
+  private async guardAllows(component: ScreenType): Promise<boolean> {
+    const guard = component.canEnter;
     if (!guard) return true;
     try {
-      return (
-        (await runInInjectionContext(this.environment, () => guard.call(route.component))) === true
-      );
+      return (await runInInjectionContext(this.environment, () => guard.call(component))) === true;
     } catch {
       return false;
     }
@@ -129,7 +162,7 @@ export class NavController {
       this.popTo(Math.max(depth, 1));
       return;
     }
-    const target = fromAddress(this.routes, this.document.location.hash);
+    const target = this.addressTarget();
     if (!target) {
       this.writeAddress('replace');
       return;
@@ -144,7 +177,12 @@ export class NavController {
     const top = this.entries.at(-1);
     if (!top) return;
     this.uncover(top);
+    this.pageHead.show(top.ref.instance as object, toAddress(top.route, top.params));
     this.focusTop(top.ref, top.scrollY);
+  }
+
+  private addressTarget() {
+    return fromAddress(this.routes, this.location.pathname, this.location.hash);
   }
 
   private cover(entry: StackEntry): void {
@@ -162,12 +200,11 @@ export class NavController {
 
   private writeAddress(mode: AddressMode): void {
     const top = this.entries.at(-1);
-    const history = this.document.defaultView?.history;
-    if (!top || !history) return;
+    if (!top || !this.inBrowser) return;
     const state: HistoryState = { tarvelDepth: this.entries.length };
     const address = toAddress(top.route, top.params);
-    if (mode === 'push') history.pushState(state, '', address);
-    else history.replaceState(state, '', address);
+    if (mode === 'push') this.location.pushState(state, '', address);
+    else this.location.replaceState(state, '', address);
   }
 
   /** Moves focus to the new top screen's main heading, so keyboard and screen reader users follow. */

@@ -23,25 +23,46 @@ const routes: RouteEntry[] = table.map(([name, segment]) => ({
 
 describe('page address', () => {
   it.each([
-    ['Login', {}, '#/login'],
-    ['Register', {}, '#/register'],
-    ['Home', {}, '#/home'],
-    ['Blog', {}, '#/blog'],
-    ['BlogDetail', { id: 'abc' }, '#/blog/abc'],
-    ['BlogDetail', { id: 'a/b c?#%' }, '#/blog/a%2Fb%20c%3F%23%25'],
-    ['Contact', {}, '#/contacto'],
-    ['AdminHome', {}, '#/admin/home'],
-    ['Profile', {}, '#/profile'],
-  ] as const)('%s %o is written as %s and read back', (name, params, address) => {
+    ['Login', {}, '/login'],
+    ['Register', {}, '/register'],
+    ['Home', {}, '/'],
+    ['Blog', {}, '/blog'],
+    ['BlogDetail', { id: 'abc' }, '/blog/abc'],
+    ['BlogDetail', { id: 'a/b c?#%' }, '/blog/a%2Fb%20c%3F%23%25'],
+    ['Contact', {}, '/contacto'],
+    ['AdminHome', {}, '/admin/home'],
+    ['Profile', {}, '/profile'],
+  ] as const)('%s %o is written as %s', (name, params, address) => {
     const route = routes.find((entry) => entry.name === name)!;
     expect(toAddress(route, params)).toBe(address);
-    expect(fromAddress(routes, address)).toEqual({ name, params });
   });
 
-  it.each(['', '#', '#/', '#/nowhere', '#/blog/', '#/blog/a/b', '#/blog/%E0%A4%A', '#/HOME'])(
-    'names no screen for %j',
-    (address) => {
-      expect(fromAddress(routes, address)).toBeUndefined();
-    },
-  );
+  it.each([
+    ['/login', '', 'Login', {}],
+    ['/home', '', 'Home', {}],
+    ['/blog', '', 'Blog', {}],
+    ['/blog/a%2Fb%20c%3F%23%25', '', 'BlogDetail', { id: 'a/b c?#%' }],
+    ['/contacto', '', 'Contact', {}],
+    ['/admin/home', '', 'AdminHome', {}],
+    // An old hash address wins over the path it was opened at.
+    ['/', '#/blog/abc', 'BlogDetail', { id: 'abc' }],
+    ['/blog', '#/profile', 'Profile', {}],
+    // A hash that is no address (an anchor) leaves the path in charge.
+    ['/blog', '#top', 'Blog', {}],
+  ] as const)('%s with hash %j names %s %o', (pathname, hash, name, params) => {
+    expect(fromAddress(routes, pathname, hash)).toEqual({ name, params });
+  });
+
+  it.each([
+    ['/', ''],
+    ['/nowhere', ''],
+    ['/blog/', ''],
+    ['/blog/a/b', ''],
+    ['/blog/%E0%A4%A', ''],
+    ['/HOME', ''],
+    ['/blog', '#/nowhere'],
+    ['/', '#/'],
+  ])('names no screen for %j with hash %j', (pathname, hash) => {
+    expect(fromAddress(routes, pathname, hash)).toBeUndefined();
+  });
 });

@@ -5,21 +5,27 @@ export interface AddressTarget {
   params: ScreenParams;
 }
 
-/** The hash address of a screen, e.g. `#/blog/a%2Fb` for BlogDetail with id "a/b". */
+/** The path address of a screen, e.g. `/blog/a%2Fb` for BlogDetail with id "a/b"; Home is `/`. */
 export function toAddress(route: RouteEntry, params: ScreenParams): string {
+  if (route.name === 'Home') return '/';
   const path = route.segment
     .split('/')
     .map((part) => (part.startsWith(':') ? encodeURIComponent(params[part.slice(1)] ?? '') : part))
     .join('/');
-  return `#/${path}`;
+  return `/${path}`;
 }
 
-/** The screen a hash address names, or undefined when it names none. */
+/**
+ * The screen a page address names, or undefined when it names none. Takes the path, or an old
+ * hash address (`#/blog/<id>`) when the hash holds one, so links shared before keep working.
+ */
 export function fromAddress(
   routes: readonly RouteEntry[],
-  hash: string,
+  pathname: string,
+  hash = '',
 ): AddressTarget | undefined {
-  const parts = hash.replace(/^#\/?/, '').split('/');
+  const path = hash.startsWith('#/') ? hash.slice(1) : pathname;
+  const parts = path.replace(/^\//, '').split('/');
   for (const route of routes) {
     const segments = route.segment.split('/');
     if (segments.length !== parts.length) continue;

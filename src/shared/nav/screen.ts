@@ -26,9 +26,12 @@ export interface OnFirstDisplay {
   onFirstDisplay(): void;
 }
 
-export interface RouteEntry {
-  component: ScreenType;
+interface RouteBase {
   name: ScreenName;
   /** Address path; `:id` stands for the `id` screen parameter. */
   segment: string;
 }
+
+/** A screen of the route table: its class, or how to load it when it is first pushed. */
+export type RouteEntry = RouteBase &
+  ({ component: ScreenType } | { loadComponent: () => Promise<ScreenType> });

@@ -219,7 +219,8 @@ describe('PostListComponent', () => {
       await answer(postsOf(['web design'], () => local));
       const meta = element.querySelector('app-post-meta')!.textContent!.replace(/\s+/g, ' ');
       expect(meta.trim()).toBe('05/03/2024 web design');
-      await click('.post__title button');
+      expect(element.querySelector('.post__title a')!.getAttribute('href')).toBe('/blog/id1');
+      await click('.post__title a');
       await click('.post__more');
       expect(push.mock.calls).toEqual([
         ['BlogDetail', { id: 'id1' }, { animate: false }],
@@ -243,8 +244,22 @@ describe('PostListComponent', () => {
       expect(element.querySelector('app-post-meta, .post__more')).toBeNull();
       await click('[aria-label="Página siguiente"]');
       expect(shown()).toEqual({ titles: ['p6'], pager: '<2' });
-      await click('.post__title button');
+      await click('.post__title a');
       expect(push).toHaveBeenCalledWith('BlogDetail', { id: 'id6' }, { animate: false });
+    });
+
+    it.each([
+      ['a middle click', { button: 1 }],
+      ['a click with Ctrl', { ctrlKey: true }],
+      ['a click with Shift', { shiftKey: true }],
+      ['a click with Meta', { metaKey: true }],
+    ])('leaves %s on a title to the browser (new tab or window)', async (_label, init) => {
+      const { element, answer, push } = await setUp();
+      await answer(many(1));
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true, ...init });
+      element.querySelector('.post__title a')!.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(false);
+      expect(push).not.toHaveBeenCalled();
     });
 
     it('renders the excerpt through the sanitiser', async () => {

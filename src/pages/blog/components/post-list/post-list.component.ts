@@ -10,7 +10,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { ArrowRight, ChevronLeft, ChevronRight, LucideAngularModule } from 'lucide-angular';
 import { EMPTY, Subject, catchError, map, switchMap } from 'rxjs';
 import { Post } from '../../../../shared/models/api.models';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
@@ -22,6 +21,9 @@ import { PostMetaComponent } from '../post-meta/post-meta.component';
 import { excerptOf } from './excerpt';
 import { cutIntoPages, postsOfCategory } from './post-pages';
 
+/** The page address of a post's screen. */
+const postAddress = (id: string) => `/blog/${encodeURIComponent(id)}`;
+
 /** A load request: a category name, or undefined for every post. */
 type LoadRequest = string | undefined;
 
@@ -31,7 +33,7 @@ type LoadRequest = string | undefined;
   templateUrl: './post-list.component.html',
   styleUrl: './post-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LucideAngularModule, PostBodyComponent, PostBylineComponent, PostMetaComponent],
+  imports: [PostBodyComponent, PostBylineComponent, PostMetaComponent],
   // Busy until the first list arrives or fails, so screens can hold its place meanwhile.
   host: { '[attr.aria-busy]': 'awaitingFirst()' },
 })
@@ -52,11 +54,12 @@ export class PostListComponent implements OnChanges, OnInit {
   readonly postsArrayLengh = signal(0);
   readonly postsDisplayed = signal<Post[] | undefined>(undefined);
   readonly entries = computed(() =>
-    this.postsDisplayed()?.map((post) => ({ post, excerpt: excerptOf(post.text) })),
+    this.postsDisplayed()?.map((post) => ({
+      post,
+      excerpt: excerptOf(post.text),
+      address: postAddress(post._id),
+    })),
   );
-  readonly ArrowRight = ArrowRight;
-  readonly ChevronLeft = ChevronLeft;
-  readonly ChevronRight = ChevronRight;
 
   // The latest request wins: a newer choice drops the answer of the load before it.
   private readonly loads = new Subject<LoadRequest>();
@@ -129,6 +132,15 @@ export class PostListComponent implements OnChanges, OnInit {
     if (this.postsIndex() >= this.postsArrayLengh() - 1) return;
     this.postsIndex.update((index) => index + 1);
     this.loadPage();
+  }
+
+  /** A plain click on a post's link pushes its screen; other clicks (new tab, window) are the browser's. */
+  followLink(event: MouseEvent, post: Post): void {
+    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) {
+      return;
+    }
+    event.preventDefault();
+    this.openPost(post);
   }
 
   openPost(post: Post): void {

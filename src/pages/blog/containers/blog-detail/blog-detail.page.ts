@@ -13,8 +13,14 @@ import { finalize } from 'rxjs';
 import { Post } from '../../../../shared/models/api.models';
 import { NavParams } from '../../../../shared/nav/nav-params';
 import { OnFirstDisplay } from '../../../../shared/nav/screen';
+import { BreadcrumbComponent } from '../../../../shared/components/layout/breadcrumb/breadcrumb.component';
+import { NavComponent } from '../../../../shared/components/layout/nav/nav.component';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
-import { SharedModule } from '../../../../shared/shared.module';
+import {
+  PageHeadProvider,
+  SITE_HEAD,
+  siteTitle,
+} from '../../../../shared/providers/page-head.provider';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
 import { PostBodyComponent } from '../../components/post-body/post-body.component';
 import { PostBylineComponent } from '../../components/post-byline/post-byline.component';
@@ -29,11 +35,18 @@ const PICTURE_FOLDER = 'assets/template/img/';
   templateUrl: './blog-detail.page.html',
   styleUrl: './blog-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, PostBodyComponent, PostBylineComponent, PostMetaComponent],
+  imports: [
+    NavComponent,
+    BreadcrumbComponent,
+    PostBodyComponent,
+    PostBylineComponent,
+    PostMetaComponent,
+  ],
 })
 export class BlogDetailPage implements OnFirstDisplay {
   private readonly blogData = inject(BlogDataProvider);
   private readonly navigation = inject(NavigationProvider);
+  private readonly pageHead = inject(PageHeadProvider);
   private readonly id = inject(NavParams).get('id');
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -71,6 +84,13 @@ export class BlogDetailPage implements OnFirstDisplay {
       this.redirectToBlogPage();
       return;
     }
+    const picture = this.picture();
+    this.pageHead.describe(this, {
+      title: siteTitle(post.title),
+      description: post.subtitle,
+      picture: picture ? { path: picture, width: 960, height: 400 } : SITE_HEAD.picture,
+      type: 'article',
+    });
     afterNextRender(() => this.focusHeading(), { injector: this.injector });
   }
 

@@ -1,5 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, signal, viewChild } from '@angular/core';
-import { SharedModule } from '../../../../shared/shared.module';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { BreadcrumbComponent } from '../../../../shared/components/layout/breadcrumb/breadcrumb.component';
+import { NavComponent } from '../../../../shared/components/layout/nav/nav.component';
+import {
+  PageHeadProvider,
+  SITE_HEAD,
+  siteTitle,
+} from '../../../../shared/providers/page-head.provider';
 import { CategoryComponent } from '../../components/category/category.component';
 import { PostListComponent } from '../../components/post-list/post-list.component';
 
@@ -9,12 +22,20 @@ import { PostListComponent } from '../../components/post-list/post-list.componen
   templateUrl: './blog.page.html',
   styleUrl: './blog.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, PostListComponent, CategoryComponent],
+  imports: [NavComponent, BreadcrumbComponent, PostListComponent, CategoryComponent],
 })
 export class BlogPage {
   /** The sidebar's last choice: a category name, or the empty text for every post. */
   readonly categorySelected = signal<string | undefined>(undefined);
   private readonly list = viewChild.required(PostListComponent, { read: ElementRef });
+
+  constructor() {
+    inject(PageHeadProvider).describe(this, {
+      ...SITE_HEAD,
+      title: siteTitle('Blog'),
+      description: 'The Tarvel blog: notes on Android, iOS, Angular, web design and back ends.',
+    });
+  }
 
   onCategoryChange(category: string): void {
     this.categorySelected.set(category);

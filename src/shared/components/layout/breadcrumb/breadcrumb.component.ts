@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { ChevronRight, LucideAngularModule } from 'lucide-angular';
 import { NavController } from '../../../nav/nav-controller';
 import { ScreenName } from '../../../nav/screen';
 
@@ -9,14 +8,12 @@ import { ScreenName } from '../../../nav/screen';
   templateUrl: './breadcrumb.component.html',
   styleUrl: './breadcrumb.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LucideAngularModule],
 })
 export class BreadcrumbComponent {
   private readonly navController = inject(NavController);
   readonly title = input.required<string>();
   /** The post shown under the blog; absent on every other screen. */
   readonly post = input<string>();
-  protected readonly separator = ChevronRight;
 
   navigateHome(): void {
     this.push('Home');

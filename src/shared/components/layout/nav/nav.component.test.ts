@@ -1,7 +1,5 @@
-import { BreakpointObserver } from '@angular/cdk/layout';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, map } from 'rxjs';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { NavigationProvider } from '../../../providers/navigation.provider';
 import { ValueCell } from '../../../util/value-cell';
@@ -16,21 +14,13 @@ function fakeAuth(signedIn: boolean, admin: () => Promise<boolean>) {
   };
 }
 
-async function render(auth: ReturnType<typeof fakeAuth>, wide = true) {
-  const width = new BehaviorSubject(wide);
+async function render(auth: ReturnType<typeof fakeAuth>) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       {
         provide: AuthProvider,
         useValue: { ...auth, getIsAuthenticated: () => auth.cell },
-      },
-      {
-        provide: BreakpointObserver,
-        useValue: {
-          observe: () => width.pipe(map((matches) => ({ matches, breakpoints: {} }))),
-          isMatched: () => width.value,
-        },
       },
     ],
   });
@@ -54,18 +44,23 @@ async function render(auth: ReturnType<typeof fakeAuth>, wide = true) {
 
 describe('NavComponent', () => {
   it.each<[string, boolean, () => Promise<boolean>, string[]]>([
-    ['signed out', false, () => Promise.resolve(false), ['Tarvel', 'Home', 'Blog', 'Login']],
+    [
+      'signed out',
+      false,
+      () => Promise.resolve(false),
+      ['Menu', 'Tarvel', 'Home', 'Blog', 'Login'],
+    ],
     [
       'a user',
       true,
       () => Promise.reject(new Error()),
-      ['Tarvel', 'Home', 'Blog', 'Profile', 'Logout'],
+      ['Menu', 'Tarvel', 'Home', 'Blog', 'Profile', 'Logout'],
     ],
     [
       'the administrator',
       true,
       () => Promise.resolve(true),
-      ['Tarvel', 'Home', 'Blog', 'Admin', 'Profile', 'Logout'],
+      ['Menu', 'Tarvel', 'Home', 'Blog', 'Admin', 'Profile', 'Logout'],
     ],
   ])('shows the links for %s', async (_label, signedIn, admin, expected) => {
     const auth = fakeAuth(signedIn, admin);
@@ -79,19 +74,16 @@ describe('NavComponent', () => {
     const { controls, fixture } = await render(auth);
     auth.cell.set(true);
     await fixture.whenStable();
-    expect(controls()).toEqual(['Tarvel', 'Home', 'Blog', 'Profile', 'Logout']);
+    expect(controls()).toEqual(['Menu', 'Tarvel', 'Home', 'Blog', 'Profile', 'Logout']);
     auth.cell.set(false);
     await fixture.whenStable();
-    expect(controls()).toEqual(['Tarvel', 'Home', 'Blog', 'Login']);
+    expect(controls()).toEqual(['Menu', 'Tarvel', 'Home', 'Blog', 'Login']);
     expect(auth.refreshAdmin).toHaveBeenCalledTimes(1);
   });
 
-  it('on a narrow screen shows only the menu button and the brand', async () => {
-    const { controls, fixture } = await render(
-      fakeAuth(true, () => Promise.resolve(true)),
-      false,
-    );
-    expect(controls()).toEqual(['Menu', 'Tarvel']);
+  // Which of menu button and links shows is the style sheet's, by width: the browser tests prove it.
+  it('offers the menu button as the opener of a dialog', async () => {
+    const { fixture } = await render(fakeAuth(false, () => Promise.resolve(false)));
     const menu = fixture.nativeElement.querySelector('[aria-label="Menu"]') as HTMLElement;
     expect(menu.getAttribute('aria-haspopup')).toBe('dialog');
   });

@@ -1,8 +1,11 @@
-import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { LucideAngularModule, Menu } from 'lucide-angular';
-import { map } from 'rxjs';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { ModalProvider } from '../../../modal/modal.provider';
 import { ScreenName } from '../../../nav/screen';
 import { AuthProvider } from '../../../providers/auth.provider';
@@ -12,37 +15,35 @@ import { confirmLogout } from '../../confirmation-modal/confirm-logout';
 import { followSession } from '../follow-session';
 import { MenuComponent } from '../menu/menu.component';
 
-/** From this width up the links stand in the bar; below it only the menu leads to them. */
-const WIDE = '(min-width: 767px)';
-
-/** The fixed top bar with the brand and the main links. */
+/**
+ * The fixed top bar with the brand and the main links. Its style sheet picks menu button or links
+ * by the window's width (767 px), so the bar looks the same before and after the app starts.
+ */
 @Component({
   selector: 'app-nav',
   templateUrl: './nav.component.html',
   styleUrl: './nav.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LucideAngularModule],
 })
 export class NavComponent implements OnInit {
-  private readonly auth = inject(AuthProvider);
+  private readonly injector = inject(Injector);
   private readonly navigation = inject(NavigationProvider);
-  private readonly modals = inject(ModalProvider);
-  private readonly breakpoints = inject(BreakpointObserver);
   private readonly bag = new SubscriptionBag();
   readonly isAuthenticated = signal(false);
   /** Checked once when the bar is initialised, never again. */
   readonly isAdmin = signal(false);
-  readonly isWide = toSignal(this.breakpoints.observe(WIDE).pipe(map((state) => state.matches)), {
-    initialValue: this.breakpoints.isMatched(WIDE),
-  });
-  protected readonly menuIcon = Menu;
 
   ngOnInit(): void {
-    followSession(this.auth, this.bag, this.isAuthenticated, this.isAdmin);
+    this.followSession();
+  }
+
+  /** The session is reached on initialisation, not on creation: building the bar stays cheap. */
+  followSession(): void {
+    followSession(this.auth(), this.bag, this.isAuthenticated, this.isAdmin);
   }
 
   openMenu(): void {
-    MenuComponent.open(this.modals);
+    MenuComponent.open(this.injector.get(ModalProvider));
   }
 
   navigateHome(): void {
@@ -66,7 +67,11 @@ export class NavComponent implements OnInit {
   }
 
   logout(): void {
-    confirmLogout(this.modals, this.auth);
+    confirmLogout(this.injector.get(ModalProvider), this.auth());
+  }
+
+  private auth(): AuthProvider {
+    return this.injector.get(AuthProvider);
   }
 
   private push(screen: ScreenName): void {

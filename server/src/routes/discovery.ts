@@ -1,0 +1,143 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { preferredEncoding } from '../compression';
+import { type SitePost, type SitePosts, originOf, postUrl } from '../site-posts';
+
+export interface DiscoveryRoutesOptions {
+  site: SitePosts;
+}
+
+const FEED_SIZE = 20;
+/** robots.txt changes only with the service itself. */
+const STARTED = new Date();
+
+const xml = (text: string) =>
+  text.replace(
+    /[<>&"']/g,
+    (char) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[char]!,
+  );
+
+/** The latest change among `posts`, or the epoch for none. */
+const lastChange = (posts: SitePost[]) =>
+  new Date(Math.max(0, ...posts.map((post) => post.modifiedAt.getTime())));
+
+/** The Atom feed of the newest posts, with their safe bodies. */
+export function atomFeed(origin: string, all: SitePost[]): string {
+  const posts = all.slice(0, FEED_SIZE);
+  const entries = posts.map(
+    (post) => `  <entry>
+    <id>${xml(postUrl(origin, post.id))}</id>
+    <title type="text">${xml(post.title)}</title>
+    <link rel="alternate" type="text/html" href="${xml(postUrl(origin, post.id))}"/>
+    <published>${post.createdAt.toISOString()}</published>
+    <updated>${post.modifiedAt.toISOString()}</updated>
+    <author><name>${xml(post.creator || 'Tarvel')}</name></author>
+    <category term="${xml(post.category)}"/>
+    <summary type="text">${xml(post.subtitle)}</summary>
+    <content type="html">${xml(post.html)}</content>
+  </entry>
+`,
+  );
+  return `<?xml version="1.0" encoding="utf-8"?>
+<feed xmlns="http://www.w3.org/2005/Atom" xml:base="${xml(`${origin}/`)}">
+  <id>${xml(`${origin}/`)}</id>
+  <title type="text">Tarvel</title>
+  <subtitle type="text">Portfolio and blog of an Android, iOS and web developer.</subtitle>
+  <link rel="self" type="application/atom+xml" href="${xml(`${origin}/feed.xml`)}"/>
+  <link rel="alternate" type="text/html" href="${xml(`${origin}/blog`)}"/>
+  <updated>${lastChange(posts).toISOString()}</updated>
+  <author><name>Tarvel</name></author>
+${entries.join('')}</feed>
+`;
+}
+
+/** The sitemap: the reader screens and every post with its last change. */
+export function sitemap(origin: string, posts: SitePost[]): string {
+  const url = (loc: string, modified: Date) =>
+    `  <url><loc>${xml(loc)}</loc><lastmod>${modified.toISOString()}</lastmod></url>\n`;
+  const newest = lastChange(posts);
+  return `<?xml version="1.0" encoding="utf-8"?>
+<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">
+${url(`${origin}/`, newest)}${url(`${origin}/blog`, newest)}${posts
+    .map((post) => url(postUrl(origin, post.id), post.modifiedAt))
+    .join('')}</urlset>
+`;
+}
+
+/**
+ * Sends a text body with a validator made from it and the time of its content's last change:
+ * a repeated request that names either answers 304 without a body.
+ */
+function sendValidated(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  type: string,
+  text: string,
+  modified: Date,
+) {
+  const body = Buffer.from(text);
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  const lastModified = new Date(Math.floor(modified.getTime() / 1000) * 1000);
+  reply
+    .type(type)
+    .header('etag', etag)
+    .header('last-modified', lastModified.toUTCString())
+    .header('cache-control', 'no-cache')
+    .header('vary', 'Accept-Encoding');
+  const ifNoneMatch = request.headers['if-none-match'];
+  const ifModifiedSince = Date.parse(request.headers['if-modified-since'] ?? '');
+  const fresh =
+    ifNoneMatch !== undefined
+      ? ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
+      : !Number.isNaN(ifModifiedSince) && lastModified.getTime() <= ifModifiedSince;
+  if (fresh) return reply.code(304).send();
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  if (!encoding) return reply.send(body);
+  return reply
+    .header('content-encoding', encoding)
+    .send(
+      encoding === 'br'
+        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : gzipSync(body),
+    );
+}
+
+/** What lets readers and search engines find the posts: the feed, the sitemap, robots.txt. */
+export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async (
+  app,
+  { site },
+) => {
+  app.get('/feed.xml', async (request, reply) => {
+    const all = (await site.read()).posts;
+    const feed = atomFeed(originOf(request), all);
+    return sendValidated(
+      request,
+      reply,
+      'application/atom+xml; charset=utf-8',
+      feed,
+      lastChange(all.slice(0, FEED_SIZE)),
+    );
+  });
+
+  app.get('/sitemap.xml', async (request, reply) => {
+    const all = (await site.read()).posts;
+    return sendValidated(
+      request,
+      reply,
+      'application/xml; charset=utf-8',
+      sitemap(originOf(request), all),
+      lastChange(all),
+    );
+  });
+
+  app.get('/robots.txt', async (request, reply) =>
+    sendValidated(
+      request,
+      reply,
+      'text/plain; charset=utf-8',
+      `User-agent: *\nAllow: /\n\nSitemap: ${originOf(request)}/sitemap.xml\n`,
+      STARTED,
+    ),
+  );
+};

@@ -1,0 +1,19 @@
+import { DateValue } from '../../../../shared/models/api.models';
+import { instantOf } from '../../providers/post-order';
+
+/** A day as the meta line shows it ("dd/MM/yyyy", local time) and as `<time>` carries it. */
+export interface Day {
+  text: string;
+  datetime: string;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** The local day of a date value, or null when it cannot be read as a date. */
+export function dayOf(value: DateValue): Day | null {
+  const date = new Date(instantOf(value));
+  if (Number.isNaN(date.getTime())) return null;
+  const [day, month, year] = [two(date.getDate()), two(date.getMonth() + 1), date.getFullYear()];
+  const yyyy = String(year).padStart(4, '0');
+  return { text: `${day}/${month}/${yyyy}`, datetime: `${yyyy}-${month}-${day}` };
+}
