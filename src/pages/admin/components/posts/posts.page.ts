@@ -1,17 +1,8 @@
-import { formatDate } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  LOCALE_ID,
-  computed,
-  inject,
-  input,
-  output,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { DateValue, Post } from '../../../../shared/models/api.models';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
 import { AdminDataProvider } from '../../providers/admin-data.provider';
-import { instantOf } from '../../../blog/providers/post-order';
+import { dayAndTimeOf } from '../../../blog/components/post-meta/day';
 import { sentText } from './sent-text';
 
 interface PostCell {
@@ -35,7 +26,6 @@ interface PostRow {
 export class PostsPage {
   private readonly navigation = inject(NavigationProvider);
   private readonly adminData = inject(AdminDataProvider);
-  private readonly locale = inject(LOCALE_ID);
   readonly posts = input<Post[]>();
   readonly deletePost = output<Post[]>();
   readonly deletePostEnabled = output<boolean>();
@@ -86,8 +76,8 @@ export class PostsPage {
 
   /** The date as a person reads it, in local time; null when the value is no date. */
   private readableDate(value: DateValue | undefined): string | null {
-    const instant = instantOf(value);
-    return Number.isNaN(instant) ? null : formatDate(instant, 'dd/MM/yyyy, HH:mm', this.locale);
+    // Not Angular's formatDate: its locale tables would go into every screen's first download.
+    return value === undefined ? null : dayAndTimeOf(value);
   }
 
   /** Sets the tick flag on the list's own record and reports the list upward. */

@@ -17,3 +17,11 @@ export function dayOf(value: DateValue): Day | null {
   const yyyy = String(year).padStart(4, '0');
   return { text: `${day}/${month}/${yyyy}`, datetime: `${yyyy}-${month}-${day}` };
 }
+
+/** A date value as "dd/MM/yyyy, HH:mm" in local time, or null when it cannot be read as a date. */
+export function dayAndTimeOf(value: DateValue): string | null {
+  const day = dayOf(value);
+  if (!day) return null;
+  const date = new Date(instantOf(value));
+  return `${day.text}, ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
