@@ -33,10 +33,10 @@ test.describe('layout', () => {
         if (overflow > 0) found[name] = overflow;
       };
       await page.goto('/home');
-      await expect(topScreen(page).getByRole('button', { name: LONG_TITLE })).toBeVisible();
+      await expect(topScreen(page).getByRole('link', { name: LONG_TITLE })).toBeVisible();
       await measure('home');
       await page.goto('/blog');
-      await expect(topScreen(page).getByRole('button', { name: LONG_TITLE })).toBeVisible();
+      await expect(topScreen(page).getByRole('link', { name: LONG_TITLE })).toBeVisible();
       await measure('blog');
       await page.goto(`/blog/${encodeURIComponent(post._id)}`);
       await expect(
@@ -63,13 +63,20 @@ test.describe('layout', () => {
     }
   });
 
-  test('a failed post list leaves no empty band on the home screen', async ({ page }) => {
-    await page.route('**/blogs/all', (route) => route.fulfill({ status: 500, json: {} }));
-    await page.goto('/home');
-    await expect(topScreen(page).locator('app-motto')).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    const intro = await topScreen(page).locator('app-intro').boundingBox();
-    expect(intro!.height).toBeLessThan(100);
+  test.describe('with requests seen by the page, not the worker', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('a failed post list leaves no empty band on the home screen', async ({ page }) => {
+      // The first answer carries the list; a home screen pushed afterwards loads it and fails.
+      await page.goto('/blog');
+      await page.waitForLoadState('networkidle');
+      await page.route('**/blogs/all', (route) => route.fulfill({ status: 500, json: {} }));
+      await topScreen(page).getByRole('button', { name: 'Tarvel' }).click();
+      await expect(topScreen(page).locator('app-motto')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const intro = await topScreen(page).locator('app-intro').boundingBox();
+      expect(intro!.height).toBeLessThan(100);
+    });
   });
 
   test('a demo post shows its category picture once', async ({ page, request }) => {

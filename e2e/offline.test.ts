@@ -124,7 +124,8 @@ test.describe('without a connection', () => {
       await page.reload();
       await expect(mainNav(page).getByRole('button', { name: 'Login' })).toBeVisible();
       await expect.poll(() => storedToken(page)).toBe(account.token);
-      await expect(page).toHaveURL(/home$/);
+      // Still the home screen: no push of the log-in screen.
+      await expect(page).toHaveURL(/\/$/);
 
       await page.unroute('**/users/refresh');
       await page.route('**/users/refresh', (route) =>
