@@ -142,7 +142,7 @@ test.describe('accounts', () => {
     page,
     request,
   }) => {
-    await page.goto('/#/register');
+    await page.goto('/register');
     const email = `cleared-${Date.now()}@tarvel.test`;
     await fillRegistration(page, email, 'Secret pass 1');
     await button(page, 'Sign in').click();
@@ -167,7 +167,7 @@ test.describe('accounts', () => {
     await expect(field(page, 'Email')).toHaveValue('');
 
     const account = await registerAccount(request);
-    await page.goto('/#/login');
+    await page.goto('/login');
     await page.reload();
     await field(page, 'Email').fill(account.email);
     await page.getByLabel('Password', { exact: true }).fill(account.password);
@@ -180,7 +180,7 @@ test.describe('accounts', () => {
   test('registration shows the password rule beside the field and says why it refused one', async ({
     page,
   }) => {
-    await page.goto('/#/register');
+    await page.goto('/register');
     const password = page.getByLabel('Password', { exact: true });
     await expect(page.getByText('8 characters or more')).toBeVisible();
     await expect(password).toHaveAccessibleDescription('8 characters or more');
@@ -218,7 +218,7 @@ test.describe('accounts', () => {
                 shifts.total += entry.value;
             }).observe({ type: 'layout-shift', buffered: true });
           });
-          await openSignedIn(page, account.token, '/#/profile');
+          await openSignedIn(page, account.token, '/profile');
           const panel = page.locator('app-profile-user-left-data section');
           await expect(panel).toHaveAttribute('aria-busy', 'true');
           await expect(field(page, 'Username')).toHaveClass(/skeleton/);
@@ -238,7 +238,7 @@ test.describe('accounts', () => {
     test('log-in says when there were too many attempts or no connection, and shows it is busy', async ({
       page,
     }) => {
-      await page.goto('/#/login');
+      await page.goto('/login');
       await field(page, 'Email').fill('someone@tarvel.test');
       await page.getByLabel('Password', { exact: true }).fill('whatever it is');
       const refusal = page.getByRole('alert');
@@ -287,7 +287,7 @@ test.describe('accounts', () => {
       test(`the show-password toggle at ${viewport.width} px, ${colorScheme}`, async ({ page }) => {
         await page.emulateMedia({ colorScheme });
         await page.setViewportSize(viewport);
-        await page.goto('/#/register');
+        await page.goto('/register');
         await fillRegistration(page, 'nuria@tarvel.test', 'Secret pass 1');
         const password = page.getByLabel('Password', { exact: true });
         const toggles = page.getByRole('button', { name: 'Show password' });

@@ -44,11 +44,11 @@ test.describe('without a connection', () => {
   }) => {
     const account = await registerAccount(request);
     // Installed from a screen that reads no posts, so the worker holds none.
-    await installApp(page, '/#/contacto');
+    await installApp(page, '/contacto');
     await page.evaluate((token) => localStorage.setItem('token', token), account.token);
 
     await context.setOffline(true);
-    await page.goto('/#/home');
+    await page.goto('/home');
     await page.reload();
     const notice = page.locator('app-offline-notice');
     await expect(notice).toHaveText(CANNOT_LOAD);
@@ -84,7 +84,7 @@ test.describe('without a connection', () => {
         fromNetwork.push(new URL(sent.url()).pathname);
     });
     await installApp(page);
-    const address = `/#/blog/${encodeURIComponent(newest._id)}`;
+    const address = `/blog/${encodeURIComponent(newest._id)}`;
     fromNetwork.length = 0;
     await page.goto(address);
     await expect(page.getByRole('heading', { level: 2, name: newest.title })).toBeVisible();
