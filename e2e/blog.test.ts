@@ -79,13 +79,13 @@ test.describe('blog reading', () => {
       page.on('request', (sent) => {
         if (sent.resourceType() === 'script') scripts.push(sent.url());
       });
-      await page.goto('/#/blog');
+      await page.goto('/blog');
       await expect(titles(page).first()).toBeVisible();
       await page.waitForLoadState('networkidle');
       await expect(page.locator('.hljs')).toHaveCount(0);
       const listScripts = scripts.length;
 
-      await page.getByRole('button', { name: post.title, exact: true }).click();
+      await page.getByRole('link', { name: post.title, exact: true }).click();
       const code = page.locator('app-blog-detail-page pre > code').first();
       await expect(code).toHaveClass(/hljs/);
       await expect(code.locator('span[class^="hljs-"]').first()).toBeVisible();
@@ -100,11 +100,11 @@ test.describe('blog reading', () => {
     request,
   }) => {
     const [newest, second, third] = await postsNewestFirst(request);
-    await page.goto('/#/blog');
+    await page.goto('/blog');
     await expect(page.locator('app-post-byline:visible').first()).toHaveText(
       new RegExp(`^Por ${newest.creator} · \\d+ min de lectura$`),
     );
-    await page.getByRole('button', { name: newest.title, exact: true }).click();
+    await page.getByRole('link', { name: newest.title, exact: true }).click();
     const more = page.getByRole('navigation', { name: 'Más posts' });
     await expect(page.locator('app-blog-detail-page app-post-byline')).toContainText(
       'min de lectura',
