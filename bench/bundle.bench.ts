@@ -1,15 +1,18 @@
-// Size of what a first visit downloads: the initial JS and CSS of the production build.
+// Size of what a first visit to each reader screen downloads: the page's scripts and styles of
+// the production build, with the chunks of the screen the service names in its answer.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { SCREEN_FILES } from '../server/src/reader-pages';
 
 const OUTPUT = 'dist/bench-bundle';
 const BAR_BROTLI_KB = 70;
 
 /**
  * index.html (which carries the global styles inline) and the scripts and style sheets it loads at
- * start; lazy chunks are not initial.
+ * start; chunks loaded on demand are not initial.
  */
 function initialFiles(browserDir: string): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
@@ -20,30 +23,41 @@ function initialFiles(browserDir: string): string[] {
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
+function sizes(path: string): [number, number, number] {
+  const bytes = readFileSync(path);
+  return [
+    bytes.length,
+    gzipSync(bytes, { level: 9 }).length,
+    brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  ];
+}
+
 export async function run(): Promise<void> {
   const build = spawnSync('node', ['scripts/build.mjs', '--output-path', OUTPUT], {
     stdio: 'ignore',
   });
   if (build.status !== 0) throw new Error('production build failed');
   const browserDir = join(OUTPUT, 'browser');
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  for (const name of initialFiles(browserDir)) {
-    const bytes = readFileSync(join(browserDir, name));
-    const sizes = [
-      bytes.length,
-      gzipSync(bytes, { level: 9 }).length,
-      brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-    ];
+  const manifestFile = resolve(OUTPUT, 'server', 'angular-app-manifest.mjs');
+  const manifest = (await import(pathToFileURL(manifestFile).href)) as {
+    default: { entryPointToBrowserMapping: Record<string, string[]> };
+  };
+  const shell = initialFiles(browserDir);
+  for (const name of shell) {
+    const [raw, gzip, brotli] = sizes(join(browserDir, name));
     console.log(
-      `${name.padEnd(28)} raw ${kb(sizes[0])} KB, gzip ${kb(sizes[1])} KB, brotli ${kb(sizes[2])} KB`,
+      `${name.padEnd(28)} raw ${kb(raw)} KB, gzip ${kb(gzip)} KB, brotli ${kb(brotli)} KB`,
     );
-    raw += sizes[0];
-    gzip += sizes[1];
-    brotli += sizes[2];
   }
-  console.log(
-    `initial HTML+JS+CSS: raw ${kb(raw)} KB, gzip ${kb(gzip)} KB, brotli ${kb(brotli)} KB (bar ${BAR_BROTLI_KB} KB brotli: ${brotli / 1024 <= BAR_BROTLI_KB ? 'met' : 'MISSED'})`,
-  );
+  for (const [screen, file] of Object.entries(SCREEN_FILES)) {
+    const files = new Set([...shell, ...manifest.default.entryPointToBrowserMapping[file]]);
+    const total = [0, 0, 0];
+    for (const name of files) {
+      sizes(join(browserDir, name)).forEach((size, index) => (total[index] += size));
+    }
+    const met = total[2] / 1024 <= BAR_BROTLI_KB ? 'met' : 'MISSED';
+    console.log(
+      `${screen.padEnd(5)} initial HTML+JS+CSS (${files.size} files): raw ${kb(total[0])} KB, gzip ${kb(total[1])} KB, brotli ${kb(total[2])} KB (bar ${BAR_BROTLI_KB} KB brotli: ${met})`,
+    );
+  }
 }

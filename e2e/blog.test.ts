@@ -271,7 +271,15 @@ test.describe('blog reading', () => {
           const shifts = () =>
             page.evaluate(() => (window as unknown as { shifts: { total: number } }).shifts.total);
 
-          await page.goto('/#/blog');
+          // The reader screens come rendered with their list; a screen the browser builds loads it.
+          await page.goto('/login');
+          const bar = page.locator('app-login-page app-nav');
+          if (size === 'phone') {
+            await bar.getByRole('button', { name: 'Menu' }).click();
+            await page.getByRole('dialog').getByRole('button', { name: 'Blog' }).click();
+          } else {
+            await bar.getByRole('button', { name: 'Blog', exact: true }).click();
+          }
           const list = page.locator('app-blog-page app-post-list');
           await expect(list.locator('.skeleton').first()).toBeVisible();
           await snap(page, `blog-list-placeholders-${size}-${colorScheme}`);
@@ -279,7 +287,7 @@ test.describe('blog reading', () => {
           await expect(titles(page).first()).toBeVisible();
           await expect(list.locator('.skeleton')).toHaveCount(0);
 
-          await page.goto(`/#/blog/${encodeURIComponent(newest._id)}`);
+          await titles(page).first().click();
           const post = page.locator('app-blog-detail-page');
           await expect(post.locator('.skeleton').first()).toBeVisible();
           await snap(page, `blog-post-placeholders-${size}-${colorScheme}`);

@@ -34,6 +34,8 @@ async function installApp(page: Page, address = '/'): Promise<void> {
     )
     .toBe(true);
   await page.reload();
+  // The screen loads on demand and asks for its data after the page's load event.
+  await page.waitForLoadState('networkidle');
 }
 
 test.describe('without a connection', () => {

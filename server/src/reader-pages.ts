@@ -29,6 +29,18 @@ const READER_PATHS = ['/', '/home', '/blog', '/blog/:id'];
 /** The other screens' addresses: the app starts there in the browser. */
 const APP_PATHS = ['/login', '/register', '/profile', '/admin/home', '/contacto'];
 const HERO = '</assets/template/img/slide/slide1.png>; rel=preload; as=image; fetchpriority=high';
+/** Each reader screen's file, by which the build's manifest names the chunks it loads. */
+export const SCREEN_FILES = {
+  home: 'src/pages/home/home.page.ts',
+  blog: 'src/pages/blog/containers/blog/blog.page.ts',
+  post: 'src/pages/blog/containers/blog-detail/blog-detail.page.ts',
+} as const;
+type ReaderScreen = keyof typeof SCREEN_FILES;
+
+/** The part of the server build's manifest that maps a file loaded on demand to its chunks. */
+interface AppManifest {
+  entryPointToBrowserMapping?: Record<string, string[]>;
+}
 
 /**
  * Answers every screen's address. The reader screens come rendered, with their content and head
@@ -38,10 +50,22 @@ export const readerPages: FastifyPluginAsync<ReaderPagesOptions> = async (
   app,
   { site, posts, staticDir },
 ) => {
-  const serverBuild = join(staticDir, '..', 'server', 'main.server.mjs');
+  const serverDir = join(staticDir, '..', 'server');
+  const serverBuild = join(serverDir, 'main.server.mjs');
   const renderer = existsSync(serverBuild)
     ? ((await import(pathToFileURL(serverBuild).href)) as AppRenderer)
     : undefined;
+  const manifest = renderer
+    ? ((await import(pathToFileURL(join(serverDir, 'angular-app-manifest.mjs')).href)) as {
+        default: AppManifest;
+      })
+    : undefined;
+  const chunks = manifest?.default.entryPointToBrowserMapping ?? {};
+  // The screens load on demand; naming their chunks up front spares the wait for the app script.
+  const preloads = (screens: ReaderScreen[]) =>
+    [...new Set(screens.flatMap((screen) => chunks[SCREEN_FILES[screen]] ?? []))]
+      .map((file) => `<link rel="modulepreload" href="${file}">`)
+      .join('');
   const page = () => readFileSync(join(staticDir, 'index.html'), 'utf8');
   const template = renderer ? page() : '';
 
@@ -65,12 +89,21 @@ export const readerPages: FastifyPluginAsync<ReaderPagesOptions> = async (
       });
       const data =
         path === '/blog' ? blogData(origin, all) : post ? postData(origin, post) : undefined;
+      const unknown = id !== undefined && !post;
+      // An unknown post's screen is covered by the blog's.
+      const screens: ReaderScreen[] =
+        id === undefined
+          ? [path === '/blog' ? 'blog' : 'home']
+          : unknown
+            ? ['post', 'blog']
+            : ['post'];
       if (path === '/' || path === '/home') reply.header('link', HERO);
-      reply.code(id !== undefined && !post ? 404 : 200);
+      reply.code(unknown ? 404 : 200);
+      const head = `${preloads(screens)}${data ? jsonLdScript(data) : ''}`;
       return sendHtml(
         request,
         reply,
-        data ? html.replace('</head>', () => `${jsonLdScript(data)}</head>`) : html,
+        html.replace('</head>', () => `${head}</head>`),
       );
     });
   }

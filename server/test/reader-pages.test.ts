@@ -159,6 +159,29 @@ describe('reader screens in the first answer', () => {
     expect(document.querySelector('app-blog-detail-page')!.hasAttribute('hidden')).toBe(true);
   });
 
+  it.each([
+    ['/', ['app-home-page']],
+    ['/blog', ['app-blog-page']],
+    // The unknown post's screen lies under the blog's.
+    ['/blog/no-such-post', ['app-blog-detail-page', 'app-blog-page']],
+  ])(
+    '%s names the chunks of its screens for the browser to fetch at once',
+    async (url, screens) => {
+      const { document } = await page(url);
+      const files = [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+        link.getAttribute('href')!,
+      );
+      const served = await Promise.all(
+        files.map(async (file) => (await service.app.inject({ url: `/${file}` })).body),
+      );
+      // Each screen's own chunk carries its component's selector.
+      for (const screen of screens) {
+        expect(served.some((body) => body.includes(`"${screen}"`))).toBe(true);
+      }
+      expect(new Set(files).size).toBe(files.length);
+    },
+  );
+
   it('sends the page compressed and puts the hero picture first only on the home screen', async () => {
     const home = await service.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
     expect(home.headers['content-encoding']).toBe('br');

@@ -10,8 +10,6 @@ import {
   withHttpTransferCacheOptions,
 } from '@angular/platform-browser';
 import { ENV } from '../../environment/config.dev';
-import { BlogModule } from '../pages/blog/blog.module';
-import { HomeModule } from '../pages/home/home.module';
 import { ROUTES } from '../shared/nav/routes.token';
 import { HttpInterceptorProvider } from '../shared/providers/http-interceptor.provider';
 import { SharedModule } from '../shared/shared.module';
@@ -19,7 +17,7 @@ import { routes } from './app.routes';
 import { MyApp } from './my-app.component';
 
 @NgModule({
-  imports: [BrowserModule, SharedModule, HomeModule, BlogModule, MyApp],
+  imports: [BrowserModule, SharedModule, MyApp],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),

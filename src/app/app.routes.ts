@@ -1,9 +1,9 @@
-import { BlogDetailPage } from '../pages/blog/containers/blog-detail/blog-detail.page';
-import { BlogPage } from '../pages/blog/containers/blog/blog.page';
-import { HomePage } from '../pages/home/home.page';
 import { RouteEntry } from '../shared/nav/screen';
 
-/** The route table. The reader screens come with the app; the others load when first pushed. */
+/**
+ * The route table. Each screen loads when first shown, so a first visit downloads one screen;
+ * the service names the reader screens' files in their rendered answers so they load at once.
+ */
 export const routes: readonly RouteEntry[] = [
   {
     name: 'Login',
@@ -15,9 +15,22 @@ export const routes: readonly RouteEntry[] = [
     segment: 'register',
     loadComponent: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
   },
-  { component: HomePage, name: 'Home', segment: 'home' },
-  { component: BlogPage, name: 'Blog', segment: 'blog' },
-  { component: BlogDetailPage, name: 'BlogDetail', segment: 'blog/:id' },
+  {
+    name: 'Home',
+    segment: 'home',
+    loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  },
+  {
+    name: 'Blog',
+    segment: 'blog',
+    loadComponent: () => import('../pages/blog/containers/blog/blog.page').then((m) => m.BlogPage),
+  },
+  {
+    name: 'BlogDetail',
+    segment: 'blog/:id',
+    loadComponent: () =>
+      import('../pages/blog/containers/blog-detail/blog-detail.page').then((m) => m.BlogDetailPage),
+  },
   {
     name: 'Contact',
     segment: 'contacto',
