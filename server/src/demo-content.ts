@@ -19,7 +19,7 @@ export const DEMO_POSTS: readonly DemoPost[] = [
     text: `<h2>Why drop zone.js?</h2>
 <p>For years Angular found out that something had changed by patching every timer, promise and DOM event in the browser. It worked, but it made every click a reason to check the whole tree. With signals the framework is told exactly which values changed, and only the views that read them are refreshed.</p>
 <h3>The smallest useful example</h3>
-<pre><code>@Component({
+<pre><code class="language-typescript">@Component({
   selector: 'app-counter',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: \`&lt;button (click)="add()"&gt;{{ count() }}&lt;/button&gt;\`,
@@ -51,7 +51,7 @@ export class CounterComponent {
 <li>Screens behind a log-in are loaded on demand: most visitors never see them.</li>
 <li>Heavy editors and charts are deferred with <code>@defer (on viewport)</code>.</li>
 </ol>
-<pre><code>@defer (on viewport) {
+<pre><code class="language-xml">@defer (on viewport) {
   &lt;app-chart [series]="series()" /&gt;
 } @placeholder {
   &lt;p&gt;Loading the chart…&lt;/p&gt;
@@ -67,7 +67,7 @@ export class CounterComponent {
 <p>Our component tests used to take longer to start than to run. Vitest with jsdom starts in well under a second, runs files in parallel and speaks the same <code>expect</code> dialect the team already knew.</p>
 <h3>Test what the user sees</h3>
 <p>Query the rendered DOM by role and text, not by private fields. A test that reads <code>component.isOpen</code> passes even when the dialog never appears.</p>
-<pre><code>it('shows the error under the field', async () =&gt; {
+<pre><code class="language-typescript">it('shows the error under the field', async () =&gt; {
   fixture.componentInstance.submit();
   await fixture.whenStable();
   expect(screen.getByRole('alert').textContent).toContain('required');
@@ -82,7 +82,7 @@ export class CounterComponent {
     text: `<h2>Start at the leaves</h2>
 <p>You do not need to rewrite a whole app to try Compose. A <code>ComposeView</code> can live inside an existing layout, so the first composable can be a single list row.</p>
 <h3>State goes down, events go up</h3>
-<pre><code>@Composable
+<pre><code class="language-kotlin">@Composable
 fun TaskRow(task: Task, onToggle: (Task) -&gt; Unit) {
     Row(Modifier.clickable { onToggle(task) }.padding(16.dp)) {
         Checkbox(checked = task.done, onCheckedChange = null)
@@ -103,7 +103,7 @@ fun TaskRow(task: Task, onToggle: (Task) -&gt; Unit) {
     daysAgo: 210,
     text: `<h2>The problem</h2>
 <p>Uploading photos from a phone sounds simple until the train enters a tunnel, the battery saver kicks in and the user restarts the device. WorkManager keeps the job in its own database and runs it when the constraints are met.</p>
-<pre><code>val upload = OneTimeWorkRequestBuilder&lt;UploadWorker&gt;()
+<pre><code class="language-kotlin">val upload = OneTimeWorkRequestBuilder&lt;UploadWorker&gt;()
     .setConstraints(Constraints(requiredNetworkType = NetworkType.UNMETERED))
     .setBackoffCriteria(BackoffPolicy.EXPONENTIAL, 30, TimeUnit.SECONDS)
     .build()
@@ -134,7 +134,7 @@ WorkManager.getInstance(context).enqueueUniqueWork("upload", ExistingWorkPolicy.
     daysAgo: 45,
     text: `<h2>Own the path</h2>
 <p>Since <code>NavigationStack</code> arrived, the screens shown are simply an array. Store that array in your model and deep links, state restoration and "go back to the start" become one-line changes.</p>
-<pre><code>struct ContentView: View {
+<pre><code class="language-swift">struct ContentView: View {
     @State private var path: [Route] = []
 
     var body: some View {
@@ -156,7 +156,7 @@ WorkManager.getInstance(context).enqueueUniqueWork("upload", ExistingWorkPolicy.
     daysAgo: 260,
     text: `<h2>Wrap, then replace</h2>
 <p>Every completion-handler API can be wrapped in a continuation. Start with the network layer, where the gain in readability is largest, and let the rest of the app follow.</p>
-<pre><code>func loadPosts() async throws -&gt; [Post] {
+<pre><code class="language-swift">func loadPosts() async throws -&gt; [Post] {
     try await withCheckedThrowingContinuation { continuation in
         api.fetchPosts { result in continuation.resume(with: result) }
     }
@@ -191,7 +191,7 @@ WorkManager.getInstance(context).enqueueUniqueWork("upload", ExistingWorkPolicy.
     text: `<h2>Start small on purpose</h2>
 <p>A phone screen forces the hard question early: what is this page for? When the answer fits in 375 pixels, the wide layout is mostly a matter of giving things room.</p>
 <h3>A grid that needs no breakpoints</h3>
-<pre><code>.cards {
+<pre><code class="language-css">.cards {
   display: grid;
   gap: var(--space-4);
   grid-template-columns: repeat(auto-fill, minmax(min(100%, 18rem), 1fr));
@@ -227,7 +227,7 @@ WorkManager.getInstance(context).enqueueUniqueWork("upload", ExistingWorkPolicy.
 <p>A Content Security Policy tells the browser which scripts may run. If an attacker slips markup into a comment or a post, a strict policy stops the script from running even when the escaping failed.</p>
 <h3>The header we ship</h3>
 <p>It is long, and that is the point: every directive closes one door.</p>
-<pre><code>Content-Security-Policy: default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; form-action 'self'; frame-ancestors 'none'; object-src 'none'; base-uri 'self'; require-trusted-types-for 'script'; trusted-types angular angular#bundler</code></pre>
+<pre><code class="language-plaintext">Content-Security-Policy: default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; form-action 'self'; frame-ancestors 'none'; object-src 'none'; base-uri 'self'; require-trusted-types-for 'script'; trusted-types angular angular#bundler</code></pre>
 <h3>Rolling it out</h3>
 <ul>
 <li>Start with <code>Content-Security-Policy-Report-Only</code> and watch the reports for a week.</li>
@@ -243,7 +243,7 @@ WorkManager.getInstance(context).enqueueUniqueWork("upload", ExistingWorkPolicy.
     text: `<h2>One file, real transactions</h2>
 <p>For a blog, a shop with a few thousand orders a day or the back end of a mobile app, SQLite often beats a database server: no network hop, no connection pool, and a backup is a file copy.</p>
 <h3>Settings we always use</h3>
-<pre><code>PRAGMA journal_mode = WAL;
+<pre><code class="language-sql">PRAGMA journal_mode = WAL;
 PRAGMA synchronous = FULL;
 PRAGMA foreign_keys = ON;
 PRAGMA busy_timeout = 5000;</code></pre>
@@ -292,7 +292,7 @@ PRAGMA busy_timeout = 5000;</code></pre>
 <li><code>409</code> when the e-mail address is already registered.</li>
 </ul>
 <h3>Tokens</h3>
-<pre><code>{ "sub": "42", "rol": 1, "iat": 1735689600, "exp": 1735693200 }</code></pre>
+<pre><code class="language-json">{ "sub": "42", "rol": 1, "iat": 1735689600, "exp": 1735693200 }</code></pre>
 <p>Keep access tokens short-lived, pin the signing algorithm when you verify them, and check roles against the database rather than trusting the claim alone.</p>`,
   },
 ];

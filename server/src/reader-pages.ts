@@ -64,10 +64,10 @@ export const readerPages: FastifyPluginAsync<ReaderPagesOptions> = async (
   // The screens load on demand; naming their chunks up front spares the wait for the app script.
   const preloads = (screens: ReaderScreen[]) =>
     [...new Set(screens.flatMap((screen) => chunks[SCREEN_FILES[screen]] ?? []))]
-      .map((file) => `<link rel="modulepreload" href="${file}">`)
+      .map((file) => `<link rel="modulepreload" fetchpriority="low" href="${file}">`)
       .join('');
   const page = () => readFileSync(join(staticDir, 'index.html'), 'utf8');
-  const template = renderer ? page() : '';
+  const template = renderer ? scriptsAfterContent(page()) : '';
 
   const appPage = (_request: FastifyRequest, reply: FastifyReply) =>
     reply.header('cache-control', 'no-cache').sendFile('index.html');
@@ -108,6 +108,16 @@ export const readerPages: FastifyPluginAsync<ReaderPagesOptions> = async (
     });
   }
 };
+
+/**
+ * A rendered page shows its content before any script runs, so the app's scripts yield the
+ * connection to the page and its pictures; the app takes the page over once they are in.
+ */
+function scriptsAfterContent(html: string): string {
+  return html
+    .replace(/<script (?=[^>]*type="module")/g, '<script fetchpriority="low" ')
+    .replaceAll('<link rel="modulepreload" ', '<link rel="modulepreload" fetchpriority="low" ');
+}
 
 function sendHtml(request: FastifyRequest, reply: FastifyReply, html: string) {
   reply

@@ -86,10 +86,15 @@ function checked(html: string): string {
   return html;
 }
 
-/** Colours the code blocks under `root`; a block's `language-x` class names its language. */
-export function highlightCodeBlocks(root: HTMLElement): void {
+/**
+ * Colours the code blocks under `root`; a block's `language-x` class names its language, else the
+ * highlighter guesses. One block a task, so a long post never holds the page up in one piece.
+ */
+export async function highlightCodeBlocks(root: HTMLElement): Promise<void> {
   addTheme(root.ownerDocument);
   for (const code of root.querySelectorAll<HTMLElement>('pre > code:not(.hljs)')) {
+    await new Promise((resolve) => setTimeout(resolve));
+    if (code.classList.contains('hljs')) continue;
     const named = /\blanguage-([\w-]+)\b/.exec(code.className)?.[1];
     const text = code.textContent ?? '';
     const result =

@@ -37,7 +37,7 @@ export class PostBodyComponent {
     const root = this.host.nativeElement;
     if (!root.querySelector('pre > code')) return;
     const { highlightCodeBlocks } = await import('./code-highlighter');
-    highlightCodeBlocks(root);
+    await highlightCodeBlocks(root);
   }
 
   /** Blocks that scroll sideways must take focus, or keyboard users cannot read their end. */
