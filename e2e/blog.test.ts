@@ -73,7 +73,7 @@ test.describe('blog reading', () => {
     }) => {
       await page.emulateMedia({ colorScheme });
       const post = (await postsNewestFirst(request)).find((candidate) =>
-        candidate.text.includes('<pre><code>'),
+        candidate.text.includes('<pre><code'),
       )!;
       const scripts: string[] = [];
       page.on('request', (sent) => {
