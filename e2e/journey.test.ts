@@ -21,7 +21,11 @@ async function follow(page: Page, link: string): Promise<void> {
 }
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
+  // A log-out already shows a log-in screen: wait for the new one, or the fill lands on the old.
+  const screens = page.locator('app-login-page');
+  const before = await screens.count();
   await follow(page, 'Login');
+  await expect(screens).toHaveCount(before + 1);
   await topScreen(page).getByRole('textbox', { name: 'Email' }).fill(email);
   await topScreen(page).getByLabel('Password', { exact: true }).fill(password);
   await button(page, 'Log in').click();
