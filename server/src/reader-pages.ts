@@ -2,8 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { preferredEncoding } from './compression';
+import { sendCompressed } from './compression';
 import type { PostStore } from './post-store';
 import { type SitePosts, originOf } from './site-posts';
 import { blogData, jsonLdScript, postData } from './structured-data';
@@ -124,12 +123,5 @@ function sendHtml(request: FastifyRequest, reply: FastifyReply, html: string) {
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
     .header('vary', 'Accept-Encoding');
-  const body = Buffer.from(html);
-  const encoding = preferredEncoding(request.headers['accept-encoding']);
-  if (!encoding) return reply.send(body);
-  const compressed =
-    encoding === 'br'
-      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-      : gzipSync(body);
-  return reply.header('content-encoding', encoding).send(compressed);
+  return sendCompressed(request, reply, Buffer.from(html));
 }

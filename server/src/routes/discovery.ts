@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { preferredEncoding } from '../compression';
+import { sendCompressed } from '../compression';
 import { type SitePost, type SitePosts, originOf, postUrl } from '../site-posts';
 
 export interface DiscoveryRoutesOptions {
@@ -92,15 +91,7 @@ function sendValidated(
       ? ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
       : !Number.isNaN(ifModifiedSince) && lastModified.getTime() <= ifModifiedSince;
   if (fresh) return reply.code(304).send();
-  const encoding = preferredEncoding(request.headers['accept-encoding']);
-  if (!encoding) return reply.send(body);
-  return reply
-    .header('content-encoding', encoding)
-    .send(
-      encoding === 'br'
-        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-        : gzipSync(body),
-    );
+  return sendCompressed(request, reply, body);
 }
 
 /** What lets readers and search engines find the posts: the feed, the sitemap, robots.txt. */
