@@ -11,6 +11,8 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { ENV } from '../../../../../environment/config.dev';
 import { DateValue, Post } from '../../../../shared/models/api.models';
+import { routes } from '../../../../app/app.routes';
+import { ROUTES } from '../../../../shared/nav/routes.token';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
 import { BlogDataProvider } from '../../providers/blog-data.provider';
 import { PostListComponent } from './post-list.component';
@@ -46,6 +48,7 @@ async function setUp(providers: Provider[] = []) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      { provide: ROUTES, useValue: routes },
       ...providers,
     ],
   });
@@ -174,6 +177,7 @@ describe('PostListComponent', () => {
           provideZonelessChangeDetection(),
           provideHttpClient(),
           provideHttpClientTesting(),
+          { provide: ROUTES, useValue: routes },
         ],
       });
       const fixture = TestBed.createComponent(PostListComponent);

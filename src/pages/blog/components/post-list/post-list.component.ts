@@ -12,6 +12,8 @@ import {
 } from '@angular/core';
 import { EMPTY, Subject, catchError, map, switchMap } from 'rxjs';
 import { Post } from '../../../../shared/models/api.models';
+import { toAddress } from '../../../../shared/nav/route-address';
+import { ROUTES } from '../../../../shared/nav/routes.token';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
 import { BlogDataProvider } from '../../providers/blog-data.provider';
@@ -20,9 +22,6 @@ import { PostBylineComponent } from '../post-byline/post-byline.component';
 import { PostMetaComponent } from '../post-meta/post-meta.component';
 import { excerptOf } from './excerpt';
 import { cutIntoPages, postsOfCategory } from './post-pages';
-
-/** The page address of a post's screen. */
-const postAddress = (id: string) => `/blog/${encodeURIComponent(id)}`;
 
 /** A load request: a category name, or undefined for every post. */
 type LoadRequest = string | undefined;
@@ -40,6 +39,8 @@ type LoadRequest = string | undefined;
 export class PostListComponent implements OnChanges, OnInit {
   private readonly blogData = inject(BlogDataProvider);
   private readonly navigation = inject(NavigationProvider);
+  /** Where the links to posts point: the post screen's address, as the route table makes it. */
+  private readonly postRoute = inject(ROUTES).find((route) => route.name === 'BlogDetail')!;
   private readonly errorHandler = inject(ErrorHandler);
 
   readonly fromHome = input<boolean>();
@@ -57,7 +58,7 @@ export class PostListComponent implements OnChanges, OnInit {
     this.postsDisplayed()?.map((post) => ({
       post,
       excerpt: excerptOf(post.text),
-      address: postAddress(post._id),
+      address: toAddress(this.postRoute, { id: post._id }),
     })),
   );
 

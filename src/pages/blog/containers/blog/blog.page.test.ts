@@ -3,6 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component, input, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ENV } from '../../../../../environment/config.dev';
+import { routes } from '../../../../app/app.routes';
+import { ROUTES } from '../../../../shared/nav/routes.token';
 import { CategoryComponent } from '../../components/category/category.component';
 import { PostListComponent } from '../../components/post-list/post-list.component';
 import { BlogPage } from './blog.page';
@@ -24,6 +26,7 @@ describe('BlogPage', () => {
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
+        { provide: ROUTES, useValue: routes },
       ],
     });
     TestBed.overrideComponent(BlogPage, {
