@@ -2,10 +2,10 @@
 // the production build, with the chunks of the screen the service names in its answer.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { SCREEN_FILES } from '../server/src/reader-pages';
+import { SCREEN_CLASSES } from '../server/src/reader-pages';
+import { screenChunks } from '../server/src/screen-chunks';
 
 const OUTPUT = 'dist/bench-bundle';
 const BAR_BROTLI_KB = 70;
@@ -38,10 +38,7 @@ export async function run(): Promise<void> {
   });
   if (build.status !== 0) throw new Error('production build failed');
   const browserDir = join(OUTPUT, 'browser');
-  const manifestFile = resolve(OUTPUT, 'server', 'angular-app-manifest.mjs');
-  const manifest = (await import(pathToFileURL(manifestFile).href)) as {
-    default: { entryPointToBrowserMapping: Record<string, string[]> };
-  };
+  const chunks = await screenChunks(browserDir, Object.values(SCREEN_CLASSES));
   const shell = initialFiles(browserDir);
   for (const name of shell) {
     const [raw, gzip, brotli] = sizes(join(browserDir, name));
@@ -49,8 +46,8 @@ export async function run(): Promise<void> {
       `${name.padEnd(28)} raw ${kb(raw)} KB, gzip ${kb(gzip)} KB, brotli ${kb(brotli)} KB`,
     );
   }
-  for (const [screen, file] of Object.entries(SCREEN_FILES)) {
-    const files = new Set([...shell, ...manifest.default.entryPointToBrowserMapping[file]]);
+  for (const [screen, className] of Object.entries(SCREEN_CLASSES)) {
+    const files = new Set([...shell, ...chunks[className]]);
     const total = [0, 0, 0];
     for (const name of files) {
       sizes(join(browserDir, name)).forEach((size, index) => (total[index] += size));

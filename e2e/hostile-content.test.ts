@@ -9,6 +9,7 @@ test.describe('hostile post content', () => {
   test.setTimeout(600_000);
   let token: string;
   let ids: string[] = [];
+  let demoId: string;
 
   test.beforeAll(async ({ request }) => {
     token = await loginToken(request);
@@ -26,40 +27,60 @@ test.describe('hostile post content', () => {
       .filter((post) => post.category === 'backend' && titles.has(post.title))
       .map((post) => post._id);
     expect(ids.length).toBeGreaterThanOrEqual(strings.length);
+    demoId = posts.find((post) => !ids.includes(post._id) && post.text.includes('<p>'))!._id;
   });
 
   test.afterAll(async ({ request }) => {
     await deletePosts(request, token, ids);
   });
 
-  test('runs no script and reaches no other origin on any screen', async ({ page, baseURL }) => {
-    const incidents = await watchIncidents(page, new URL(baseURL!).origin);
+  for (const [sanitiser, withoutSetHtml] of [
+    ["the browser's own sanitiser", false],
+    ['DOMPurify, where the browser has no sanitiser', true],
+  ] as const) {
+    test(`runs no script and reaches no other origin on any screen, with ${sanitiser}`, async ({
+      page,
+      baseURL,
+    }) => {
+      if (withoutSetHtml) {
+        await page.addInitScript(() => delete (Element.prototype as { setHTML?: unknown }).setHTML);
+      }
+      const incidents = await watchIncidents(page, new URL(baseURL!).origin);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
 
-    await page.goto('/blog');
-    const next = page.getByRole('button', { name: 'Página siguiente' });
-    await expect(next).toBeVisible();
-    // Wait for each page to be drawn: a click lands before the pager re-renders.
-    const current = page.locator('.pager__current');
-    for (let shown = 1; await next.isVisible(); shown++) {
-      await next.click();
-      await expect(current).toHaveText(String(shown + 1));
-    }
+      await page.goto('/blog');
+      const next = page.getByRole('button', { name: 'Página siguiente' });
+      await expect(next).toBeVisible();
+      // Wait for each page to be drawn: a click lands before the pager re-renders.
+      const current = page.locator('.pager__current');
+      for (let shown = 1; await next.isVisible(); shown++) {
+        await next.click();
+        await expect(current).toHaveText(String(shown + 1));
+      }
 
-    for (const id of ids) {
-      await page.evaluate((hash) => (location.hash = hash), `#/blog/${encodeURIComponent(id)}`);
-      await expect(topScreen(page).locator('app-breadcrumb')).toContainText(id);
-    }
+      for (const id of ids) {
+        await page.evaluate((hash) => (location.hash = hash), `#/blog/${encodeURIComponent(id)}`);
+        await expect(topScreen(page).locator('app-breadcrumb')).toContainText(id);
+      }
+      // The sanitiser still lets a plain post through.
+      await page.evaluate((hash) => (location.hash = hash), `#/blog/${encodeURIComponent(demoId)}`);
+      await expect(topScreen(page).locator('.post-body p').first()).toBeVisible();
 
-    await openSignedIn(page, token, '/admin/home');
-    await expect(page.locator('tbody tr')).not.toHaveCount(0);
-    expect(await page.locator('tbody tr').count()).toBeGreaterThanOrEqual(ids.length);
+      await openSignedIn(page, token, '/admin/home');
+      await expect(page.locator('tbody tr')).not.toHaveCount(0);
+      expect(await page.locator('tbody tr').count()).toBeGreaterThanOrEqual(ids.length);
 
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
-    const editor = page.getByPlaceholder('HTML post text');
-    for (const text of strings) await editor.fill(text);
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      const editor = page.getByPlaceholder('HTML post text');
+      for (const text of strings) await editor.fill(text);
+      await editor.fill('<p>Preview <em>shown</em></p>');
+      await expect(page.locator('.preview__body em')).toHaveText('shown');
 
-    expect(await incidents()).toEqual([]);
-  });
+      expect(await incidents()).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('the service renders no script, handler or script link into the first answer', async ({
     page,

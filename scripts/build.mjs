@@ -35,7 +35,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const args = ['ng', 'build', '--define', `TARVEL_API_ENDPOINT=${JSON.stringify(endpoint)}`];
   const extra = process.argv.slice(2);
-  const result = spawnSync('npx', [...args, ...extra], { stdio: 'inherit' });
+  // The optimiser merges the bundler's many small shared chunks: fewer, smaller downloads per screen.
+  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  const result = spawnSync('npx', [...args, ...extra], { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
   const outputPath = extra.includes('--output-path')
     ? extra[extra.indexOf('--output-path') + 1]

@@ -3,6 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { sendCompressed } from './compression';
+import { safePostHtml } from './post-html';
+import { screenChunks } from './screen-chunks';
 import type { PostStore } from './post-store';
 import { type SitePosts, originOf } from './site-posts';
 import { blogData, jsonLdScript, postData } from './structured-data';
@@ -13,6 +15,7 @@ interface AppRenderer {
     document: string,
     url: string,
     content: { posts: unknown; categories: unknown },
+    cleanHtml: (html: string) => string,
   ): Promise<string>;
 }
 
@@ -28,18 +31,13 @@ const READER_PATHS = ['/', '/home', '/blog', '/blog/:id'];
 /** The other screens' addresses: the app starts there in the browser. */
 const APP_PATHS = ['/login', '/register', '/profile', '/admin/home', '/contacto'];
 const HERO = '</assets/template/img/slide/slide1.png>; rel=preload; as=image; fetchpriority=high';
-/** Each reader screen's file, by which the build's manifest names the chunks it loads. */
-export const SCREEN_FILES = {
-  home: 'src/pages/home/home.page.ts',
-  blog: 'src/pages/blog/containers/blog/blog.page.ts',
-  post: 'src/pages/blog/containers/blog-detail/blog-detail.page.ts',
+/** Each reader screen's class, by which its chunk is found in the build. */
+export const SCREEN_CLASSES = {
+  home: 'HomePage',
+  blog: 'BlogPage',
+  post: 'BlogDetailPage',
 } as const;
-type ReaderScreen = keyof typeof SCREEN_FILES;
-
-/** The part of the server build's manifest that maps a file loaded on demand to its chunks. */
-interface AppManifest {
-  entryPointToBrowserMapping?: Record<string, string[]>;
-}
+type ReaderScreen = keyof typeof SCREEN_CLASSES;
 
 /**
  * Answers every screen's address. The reader screens come rendered, with their content and head
@@ -54,15 +52,10 @@ export const readerPages: FastifyPluginAsync<ReaderPagesOptions> = async (
   const renderer = existsSync(serverBuild)
     ? ((await import(pathToFileURL(serverBuild).href)) as AppRenderer)
     : undefined;
-  const manifest = renderer
-    ? ((await import(pathToFileURL(join(serverDir, 'angular-app-manifest.mjs')).href)) as {
-        default: AppManifest;
-      })
-    : undefined;
-  const chunks = manifest?.default.entryPointToBrowserMapping ?? {};
+  const chunks = renderer ? await screenChunks(staticDir, Object.values(SCREEN_CLASSES)) : {};
   // The screens load on demand; naming their chunks up front spares the wait for the app script.
   const preloads = (screens: ReaderScreen[]) =>
-    [...new Set(screens.flatMap((screen) => chunks[SCREEN_FILES[screen]] ?? []))]
+    [...new Set(screens.flatMap((screen) => chunks[SCREEN_CLASSES[screen]] ?? []))]
       .map((file) => `<link rel="modulepreload" fetchpriority="low" href="${file}">`)
       .join('');
   const page = () => readFileSync(join(staticDir, 'index.html'), 'utf8');
@@ -82,10 +75,12 @@ export const readerPages: FastifyPluginAsync<ReaderPagesOptions> = async (
       ]);
       const { id } = request.params;
       const post = id === undefined ? undefined : all.find((entry) => entry.id === id);
-      const html = await renderer.renderPage(template, `${origin}${request.url}`, {
-        posts: wire,
-        categories: categories.value.map((name) => ({ name })),
-      });
+      const html = await renderer.renderPage(
+        template,
+        `${origin}${request.url}`,
+        { posts: wire, categories: categories.value.map((name) => ({ name })) },
+        safePostHtml,
+      );
       const data =
         path === '/blog' ? blogData(origin, all) : post ? postData(origin, post) : undefined;
       const unknown = id !== undefined && !post;

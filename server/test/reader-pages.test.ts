@@ -176,7 +176,7 @@ describe('reader screens in the first answer', () => {
       );
       // Each screen's own chunk carries its component's selector.
       for (const screen of screens) {
-        expect(served.some((body) => body.includes(`"${screen}"`))).toBe(true);
+        expect(served.some((body) => new RegExp(`["'\`]${screen}["'\`]`).test(body))).toBe(true);
       }
       expect(new Set(files).size).toBe(files.length);
     },

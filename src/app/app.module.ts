@@ -1,6 +1,7 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   NgModule,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -12,16 +13,19 @@ import {
 import { ENV } from '../../environment/config.dev';
 import { ROUTES } from '../shared/nav/routes.token';
 import { HttpInterceptorProvider } from '../shared/providers/http-interceptor.provider';
-import { SharedModule } from '../shared/shared.module';
 import { routes } from './app.routes';
 import { MyApp } from './my-app.component';
 
 @NgModule({
-  imports: [BrowserModule, SharedModule, MyApp],
+  imports: [BrowserModule, MyApp],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withInterceptorsFromDi()),
+    provideHttpClient(
+      withInterceptors([
+        (request, next) => inject(HttpInterceptorProvider).intercept(request, { handle: next }),
+      ]),
+    ),
     // The server's answer carries the blog lists it rendered with; the first loads take them from there.
     provideClientHydration(
       withHttpTransferCacheOptions({
@@ -29,7 +33,6 @@ import { MyApp } from './my-app.component';
         filter: (request) => request.url.startsWith(`${ENV.API_ENDPOINT}/blogs/`),
       }),
     ),
-    { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
     { provide: ROUTES, useValue: routes },
   ],
   bootstrap: [MyApp],

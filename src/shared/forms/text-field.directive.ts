@@ -1,12 +1,15 @@
-import { Directive, ElementRef, afterEveryRender, effect, inject, input } from '@angular/core';
+import { Directive, ElementRef, afterEveryRender, inject, input } from '@angular/core';
 import { TextField } from './text-form';
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
-/** Binds a native text input, text area or choice list to a `TextField`, both ways. */
+/**
+ * Binds a native text input, text area or choice list to a `TextField`, both ways. Writing back
+ * the text just typed leaves the caret where it is: the element ignores a value it already has.
+ */
 @Directive({
   selector: 'input[appTextField], textarea[appTextField], select[appTextField]',
-  host: { '(input)': 'take($event)', '(change)': 'take($event)' },
+  host: { '[value]': 'field().value()', '(input)': 'take($event)', '(change)': 'take($event)' },
 })
 export class TextFieldDirective {
   private readonly element = inject<ElementRef<TextElement>>(ElementRef).nativeElement;
@@ -15,20 +18,19 @@ export class TextFieldDirective {
   private readonly takenEvent = this.element instanceof HTMLSelectElement ? 'change' : 'input';
 
   constructor() {
-    effect(() => this.show(this.field().value()));
     if (this.takenEvent === 'change') {
-      // Options rendered by a `@for` get their values after the effect has run, and options that
-      // arrive later reset the choice: show the field's value again once they are in place.
-      afterEveryRender({ write: () => this.show(this.field().value()) });
+      // Options rendered by a `@for` get their values after the value binding has run, and options
+      // that arrive later reset the choice: show the field's value again once they are in place.
+      afterEveryRender({
+        write: () => {
+          const text = this.field().value();
+          if (this.element.value !== text) this.element.value = text;
+        },
+      });
     }
   }
 
   protected take(event: Event): void {
     if (event.type === this.takenEvent) this.field().set(this.element.value);
-  }
-
-  // Rewriting the same text would move the caret of a field being typed in.
-  private show(text: string): void {
-    if (this.element.value !== text) this.element.value = text;
   }
 }

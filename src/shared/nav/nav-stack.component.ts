@@ -1,30 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  ViewChild,
-  ViewContainerRef,
-  inject,
-  input,
-} from '@angular/core';
-import { NavController } from './nav-controller';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { NavOutletDirective } from './nav-outlet.directive';
 import { ScreenName } from './screen';
 
-/** The view that holds the stack's screens; starts the stack with `root` on initialisation. */
+/** The view that holds the stack's screens, with `root` at the bottom. */
 @Component({
   selector: 'app-nav-stack',
-  template: '<ng-container #outlet />',
+  // The outlet sits inside this element, so the screens do too.
+  template: '<ng-container [appNavOutlet]="root()" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'nav-stack' },
+  imports: [NavOutletDirective],
 })
-export class NavStackComponent implements OnInit {
-  private readonly nav = inject(NavController);
+export class NavStackComponent {
   readonly root = input.required<ScreenName>();
-  // Static, so the screens go inside this element and the stack can start on initialisation.
-  @ViewChild('outlet', { read: ViewContainerRef, static: true })
-  private readonly outlet!: ViewContainerRef;
-
-  ngOnInit(): void {
-    this.nav.start(this.outlet, this.root());
-  }
 }

@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { jwtDecode } from 'jwt-decode';
 import { Observable, Subscription, firstValueFrom, map, take } from 'rxjs';
 import { ENV } from '../../../environment/config.dev';
 import { TOKEN_KEY } from '../constants/storage.constants';
@@ -92,11 +91,16 @@ export class AuthProvider {
   }
 }
 
-/** The `rol` claim of a token, or undefined when the token does not decode. */
+/**
+ * The `rol` claim of a token, or undefined when the token does not decode. The claims are the
+ * token's middle part, base64url JSON; checking the signature is the service's business.
+ */
 function roleOf(token: unknown): unknown {
   if (typeof token !== 'string') return undefined;
   try {
-    return jwtDecode<{ rol?: unknown }>(token).rol;
+    const payload = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
+    return (JSON.parse(new TextDecoder().decode(bytes)) as { rol?: unknown }).rol;
   } catch {
     return undefined;
   }

@@ -11,6 +11,7 @@ import { LucideAngularModule, X } from 'lucide-angular';
 import { finalize } from 'rxjs';
 import { instanceId } from '../../../../shared/forms/field-messages';
 import { TextFieldDirective } from '../../../../shared/forms/text-field.directive';
+import { SafeHtmlDirective } from '../../../../shared/html/safe-html.directive';
 import { TextForm } from '../../../../shared/forms/text-form';
 import { Category, PostFields } from '../../../../shared/models/api.models';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
@@ -22,7 +23,7 @@ import { AdminDataProvider, ModifiedPost } from '../../providers/admin-data.prov
   templateUrl: './add-post.page.html',
   styleUrl: './add-post.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextFieldDirective, LucideAngularModule],
+  imports: [TextFieldDirective, SafeHtmlDirective, LucideAngularModule],
 })
 export class AddPostPage implements OnInit {
   private readonly adminData = inject(AdminDataProvider);

@@ -2,35 +2,42 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   ViewEncapsulation,
-  afterRenderEffect,
+  afterNextRender,
   inject,
   input,
 } from '@angular/core';
+import { SafeHtmlDirective } from '../../../../shared/html/safe-html.directive';
 
 /**
- * Post HTML rendered through Angular's sanitiser, with reading typography. The styles are not
- * encapsulated so that they reach the inserted markup; every rule sits under `.post-body`.
+ * Post HTML, cleaned to the allow-list, with reading typography. The styles are not encapsulated
+ * so that they reach the inserted markup; every rule sits under `.post-body`.
  */
 @Component({
   selector: 'app-post-body',
-  template: '<div class="post-body" [innerHTML]="html()"></div>',
+  template: '<div class="post-body" [appSafeHtml]="html()" (written)="onWritten()"></div>',
   styleUrl: './post-body.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
+  imports: [SafeHtmlDirective],
 })
 export class PostBodyComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   readonly html = input.required<string>();
   /** Colour the code blocks; the highlighter is fetched only for a screen that asks for it. */
   readonly highlight = input(false);
 
-  constructor() {
-    afterRenderEffect(() => {
-      this.html();
-      this.letKeyboardScrollWideBlocks();
-      if (this.highlight()) void this.highlightCode();
-    });
+  /** Runs in the browser only, once the markup is laid out. */
+  protected onWritten(): void {
+    afterNextRender(
+      () => {
+        this.letKeyboardScrollWideBlocks();
+        if (this.highlight()) void this.highlightCode();
+      },
+      { injector: this.injector },
+    );
   }
 
   private async highlightCode(): Promise<void> {

@@ -7,7 +7,6 @@ import {
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { finalize } from 'rxjs';
 import { Post } from '../../../../shared/models/api.models';
@@ -50,7 +49,6 @@ export class BlogDetailPage implements OnFirstDisplay {
   private readonly id = inject(NavParams).get('id');
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
   readonly post = signal<Post | undefined>(undefined);
   /** The posts written just after and just before this one, for the links at its end. */
@@ -102,7 +100,9 @@ export class BlogDetailPage implements OnFirstDisplay {
     const active = this.host.nativeElement.ownerDocument.activeElement;
     const unmoved = !active || active === active.ownerDocument.body;
     if (unmoved || this.host.nativeElement.contains(active)) {
-      this.heading()?.nativeElement.focus({ preventScroll: true });
+      this.host.nativeElement
+        .querySelector<HTMLElement>('.post-detail__title')
+        ?.focus({ preventScroll: true });
     }
   }
 

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { BreadcrumbComponent } from '../../../../shared/components/layout/breadcrumb/breadcrumb.component';
 import { NavComponent } from '../../../../shared/components/layout/nav/nav.component';
 import {
@@ -27,7 +20,7 @@ import { PostListComponent } from '../../components/post-list/post-list.componen
 export class BlogPage {
   /** The sidebar's last choice: a category name, or the empty text for every post. */
   readonly categorySelected = signal<string | undefined>(undefined);
-  private readonly list = viewChild.required(PostListComponent, { read: ElementRef });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     inject(PageHeadProvider).describe(this, {
@@ -44,7 +37,7 @@ export class BlogPage {
 
   /** On phones the sidebar sits below the list: a choice made there brings the list's top into view. */
   private showListTop(): void {
-    const list = this.list().nativeElement as HTMLElement;
+    const list = this.host.nativeElement.querySelector('app-post-list')!;
     if (list.getBoundingClientRect().top < 0) list.scrollIntoView({ block: 'start' });
   }
 }

@@ -1,0 +1,31 @@
+import { Directive, ElementRef, Input, PendingTasks, inject, output } from '@angular/core';
+import { HTML_WRITER } from './html-writer';
+
+/**
+ * Shows outside markup (a post body) in its element, cleaned to the allow-list. Markup the page
+ * arrived with, rendered by the service from the same post, is kept as it is.
+ */
+@Directive({ selector: '[appSafeHtml]' })
+export class SafeHtmlDirective {
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly writer = inject(HTML_WRITER);
+  private readonly tasks = inject(PendingTasks);
+  private turn = 0;
+  /** The markup is in the element. */
+  readonly written = output();
+
+  @Input({ required: true })
+  set appSafeHtml(html: string) {
+    void this.tasks.run(() => this.show(html));
+  }
+
+  private async show(html: string): Promise<void> {
+    const turn = ++this.turn;
+    const arrived = turn === 1 && this.element.hasChildNodes();
+    const write = await (arrived ? undefined : this.writer());
+    // A later value has been asked for while the writer was loading.
+    if (turn !== this.turn) return;
+    write?.(this.element, html);
+    this.written.emit();
+  }
+}
