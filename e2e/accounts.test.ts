@@ -189,6 +189,19 @@ test.describe('accounts', () => {
     await expect(page.getByRole('alert')).toHaveText('The password needs 8 characters or more.');
   });
 
+  test('typing inside a field keeps the caret where the user put it', async ({ page }) => {
+    await page.goto('/register');
+    const name = field(page, 'Name');
+    await name.pressSequentially('Nuia');
+    await name.press('ArrowLeft');
+    await name.press('ArrowLeft');
+    await name.pressSequentially('r ');
+    await expect(name).toHaveValue('Nur ia');
+    await name.press('Backspace');
+    await name.pressSequentially('-');
+    await expect(name).toHaveValue('Nur-ia');
+  });
+
   test.describe('with the answers seen by the page', () => {
     test.use({ serviceWorkers: 'block' });
 

@@ -16,15 +16,16 @@ function contentSecurityPolicy(connectSources: string[]) {
       frameAncestors: ["'none'"],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
-      // Scripts take only trusted values, made by Angular's policies or the app's own: for its
-      // worker, the code highlighter's markup and post markup in browsers without `setHTML`.
+      // Scripts take only trusted values, made by Angular's policies, the app's own (its worker,
+      // the code highlighter's markup) and DOMPurify's, which cleans post markup in browsers
+      // without `setHTML`.
       requireTrustedTypesFor: ["'script'"],
       trustedTypes: [
         'angular',
         'angular#bundler',
         'tarvel#worker',
         'tarvel#highlight',
-        'tarvel#post',
+        'dompurify',
       ],
     },
   };

@@ -13,14 +13,17 @@ import {
 import { ENV } from '../../environment/config.dev';
 import { ROUTES } from '../shared/nav/routes.token';
 import { HttpInterceptorProvider } from '../shared/providers/http-interceptor.provider';
+import { SharedModule } from '../shared/shared.module';
 import { routes } from './app.routes';
 import { MyApp } from './my-app.component';
 
 @NgModule({
-  imports: [BrowserModule, MyApp],
+  imports: [BrowserModule, SharedModule, MyApp],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
+    // The request hook as the client's one interceptor function: the list of interceptor classes
+    // would add its adapter to every screen's download.
     provideHttpClient(
       withInterceptors([
         (request, next) => inject(HttpInterceptorProvider).intercept(request, { handle: next }),

@@ -8,7 +8,7 @@ import { HTML_WRITER } from './html-writer';
 @Directive({ selector: '[appSafeHtml]' })
 export class SafeHtmlDirective {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly writer = inject(HTML_WRITER);
+  private readonly load = inject(HTML_WRITER);
   private readonly tasks = inject(PendingTasks);
   private turn = 0;
   /** The markup is in the element. */
@@ -16,16 +16,23 @@ export class SafeHtmlDirective {
 
   @Input({ required: true })
   set appSafeHtml(html: string) {
-    void this.tasks.run(() => this.show(html));
-  }
-
-  private async show(html: string): Promise<void> {
     const turn = ++this.turn;
-    const arrived = turn === 1 && this.element.hasChildNodes();
-    const write = await (arrived ? undefined : this.writer());
-    // A later value has been asked for while the writer was loading.
-    if (turn !== this.turn) return;
-    write?.(this.element, html);
-    this.written.emit();
+    if (turn === 1 && this.element.hasChildNodes()) {
+      this.written.emit();
+      return;
+    }
+    const writer = this.load();
+    if (typeof writer === 'function') {
+      writer(this.element, html);
+      this.written.emit();
+      return;
+    }
+    void this.tasks.run(async () => {
+      const write = await writer;
+      // A later value has been asked for while the writer was loading.
+      if (turn !== this.turn) return;
+      write(this.element, html);
+      this.written.emit();
+    });
   }
 }

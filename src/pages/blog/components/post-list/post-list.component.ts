@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   ErrorHandler,
   OnChanges,
   OnInit,
@@ -11,6 +12,7 @@ import {
   signal,
 } from '@angular/core';
 import { EMPTY, Subject, catchError, map, switchMap } from 'rxjs';
+import { prepareHtmlWriter } from '../../../../shared/html/html-writer';
 import { Post } from '../../../../shared/models/api.models';
 import { toAddress } from '../../../../shared/nav/route-address';
 import { ROUTES } from '../../../../shared/nav/routes.token';
@@ -67,6 +69,7 @@ export class PostListComponent implements OnChanges, OnInit {
   private readonly bag = new SubscriptionBag();
 
   constructor() {
+    prepareHtmlWriter(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
     this.bag.add(
       this.loads
         .pipe(

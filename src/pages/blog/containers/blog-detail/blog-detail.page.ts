@@ -9,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { finalize } from 'rxjs';
+import { prepareHtmlWriter } from '../../../../shared/html/html-writer';
 import { Post } from '../../../../shared/models/api.models';
 import { NavParams } from '../../../../shared/nav/nav-params';
 import { OnFirstDisplay } from '../../../../shared/nav/screen';
@@ -59,6 +60,10 @@ export class BlogDetailPage implements OnFirstDisplay {
   protected readonly placeholderLines = [1, 2, 3, 4, 5];
   readonly picture = computed(() => this.setPicture());
   private readonly bag = new SubscriptionBag();
+
+  constructor() {
+    prepareHtmlWriter(this.host.nativeElement);
+  }
 
   onFirstDisplay(): void {
     this.loadPost();
