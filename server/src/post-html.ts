@@ -21,7 +21,7 @@ const OPTIONS: sanitizeHtml.IOptions = {
   allowedAttributes: { '*': ALLOWED_ATTRIBUTES },
   allowedSchemes: ['http', 'https', 'mailto', 'tel', 'ftp'],
   allowedSchemesByTag: { img: ['http', 'https', 'data'] },
-  allowedSchemesAppliedToAttributes: ['href', 'src', 'cite', 'background', 'longdesc', 'poster'],
+  allowedSchemesAppliedToAttributes: URL_ATTRIBUTES,
   allowProtocolRelative: true,
   // Like the app's view: the content of script, style and template never shows as text.
   nonTextTags: ['script', 'style', 'template', 'textarea', 'noscript', 'title'],

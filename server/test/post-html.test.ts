@@ -7,6 +7,7 @@ describe('post markup for pages and the feed', () => {
     ['an ogham space', '<a href="&#x1680;javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a Mongolian vowel separator', '<img src="&#x180E;javascript:alert(1)" />', '<img />'],
     ['a line separator', '<a href="&#x2028;javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['nothing, in an XLink', '<a xlink:href="javascript:alert(1)">x</a>', '<a>x</a>'],
   ])('drops a script address hidden behind %s', (_case, html, clean) => {
     expect(safePostHtml(html)).toBe(clean);
   });
