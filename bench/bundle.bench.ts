@@ -4,8 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { SCREEN_CLASSES } from '../server/src/reader-pages';
-import { screenChunks } from '../server/src/screen-chunks';
+import { SCREEN_CLASSES } from '../server/src/pages/reader-pages';
+import { screenChunks } from '../server/src/pages/screen-chunks';
 
 const OUTPUT = 'dist/bench-bundle';
 const BAR_BROTLI_KB = 70;

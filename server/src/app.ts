@@ -4,23 +4,23 @@ import fastifyStatic from '@fastify/static';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
-import { type AdminLogin, ensureAdmin } from './admin-account';
-import { authHooks } from './auth';
+import { type AdminLogin, ensureAdmin } from './accounts/admin-account';
+import { authHooks } from './accounts/auth';
 import { seedDemo } from './demo-content';
-import { HttpError, sendError } from './errors';
-import { rateLimitStore } from './hit-store';
-import { Passwords } from './passwords';
+import { HttpError, sendError } from './http/errors';
+import { rateLimitStore } from './store/hit-store';
+import { Passwords } from './accounts/passwords';
 import { blogRoutes } from './routes/blogs';
-import { readerPages } from './reader-pages';
+import { readerPages } from './pages/reader-pages';
 import { contactRoutes } from './routes/contact';
 import { discoveryRoutes } from './routes/discovery';
 import { userRoutes } from './routes/users';
-import { signingKey } from './secret';
-import { SitePosts } from './site-posts';
-import { securityHeaders } from './security-headers';
+import { signingKey } from './accounts/secret';
+import { SitePosts } from './pages/site-posts';
+import { securityHeaders } from './http/security-headers';
 import type { Settings } from './settings';
-import { openStores } from './stores';
-import { Tokens } from './tokens';
+import { openStores } from './store/stores';
+import { Tokens } from './accounts/tokens';
 
 declare module 'fastify' {
   interface FastifyInstance {

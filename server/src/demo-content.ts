@@ -1,4 +1,4 @@
-import type { PostStore } from './post-store';
+import type { PostStore } from './store/post-store';
 
 export const DEMO_CATEGORIES = ['android', 'ios', 'angular', 'web design', 'backend'] as const;
 

@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CATEGORIES } from '../src/demo-content';
-import { openStores } from '../src/stores';
+import { openStores } from '../src/store/stores';
 import { startService, type TestService } from './service';
 
 interface WirePost {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { inject } from 'vitest';
-import { createPool } from '../src/postgres/pool';
+import { createPool } from '../src/store/postgres/pool';
 import { createDatabase } from './postgres-cluster';
 
 /** The engine this test run exercises; the service suite runs once per engine. */

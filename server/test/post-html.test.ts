@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safePostHtml } from '../src/post-html';
+import { safePostHtml } from '../src/pages/post-html';
 
 describe('post markup for pages and the feed', () => {
   it.each([

@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { MIGRATIONS } from '../src/migrations';
-import { openStores } from '../src/stores';
+import { MIGRATIONS } from '../src/store/migrations';
+import { openStores } from '../src/store/stores';
 import { freshDatabaseUrl } from './engine';
 import { startProcess } from './process';
 import { ADMIN, startService, tempFolders } from './service';
@@ -49,7 +49,7 @@ describe('PostgreSQL schema', () => {
 function copy(from: string, to: string) {
   const run = spawnSync(
     process.execPath,
-    ['--import', 'tsx', 'server/src/db-copy-main.ts', '--from', from, '--to', to],
+    ['--import', 'tsx', 'server/src/store/db-copy-main.ts', '--from', from, '--to', to],
     { encoding: 'utf8' },
   );
   return { status: run.status, output: run.stdout + run.stderr };

@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { MIGRATIONS } from '../src/migrations';
-import { openDatabase } from '../src/sqlite/database';
+import { MIGRATIONS } from '../src/store/migrations';
+import { openDatabase } from '../src/store/sqlite/database';
 import { startService, tempFolders } from './service';
 
 describe('the SQLite file', () => {

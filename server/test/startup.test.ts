@@ -1,6 +1,6 @@
 import { decodeJwt } from 'jose';
 import { describe, expect, it } from 'vitest';
-import { openStores } from '../src/stores';
+import { openStores } from '../src/store/stores';
 import { ADMIN, startService, type TestService } from './service';
 
 describe('start-up', () => {

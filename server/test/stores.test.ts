@@ -1,7 +1,7 @@
 // The contract every engine's stores keep; the run on each engine checks that engine.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { NewPost } from '../src/post-store';
-import { openStores, type Stores } from '../src/stores';
+import type { NewPost } from '../src/store/post-store';
+import { openStores, type Stores } from '../src/store/stores';
 import { ENGINE, freshDatabaseUrl } from './engine';
 import { tempFolders } from './service';
 

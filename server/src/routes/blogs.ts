@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { AuthHooks } from '../auth';
-import { CompressedBodies, preferredEncoding } from '../compression';
-import { sendError } from '../errors';
-import type { PostStore } from '../post-store';
-import { answeredNotModified } from '../revalidation';
-import { doneAnswer, text } from '../schemas';
+import type { AuthHooks } from '../accounts/auth';
+import { CompressedBodies, preferredEncoding } from '../http/compression';
+import { sendError } from '../http/errors';
+import type { PostStore } from '../store/post-store';
+import { answeredNotModified } from '../http/revalidation';
+import { doneAnswer, text } from '../http/schemas';
 
 interface BlogRoutesOptions {
   posts: PostStore;

@@ -1,10 +1,10 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyError } from 'fastify';
-import type { ContactMessage, ContactStore } from '../contact-store';
-import { HttpError } from '../errors';
-import type { HitStore } from '../hit-store';
-import { NO_NUL } from '../schemas';
+import type { ContactMessage, ContactStore } from '../store/contact-store';
+import { HttpError } from '../http/errors';
+import type { HitStore } from '../store/hit-store';
+import { NO_NUL } from '../http/schemas';
 
 interface ContactRoutesOptions {
   contacts: ContactStore;

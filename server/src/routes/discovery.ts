@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { sendCompressed } from '../compression';
-import { type SitePost, type SitePosts, originOf, postUrl } from '../site-posts';
+import { sendCompressed } from '../http/compression';
+import { type SitePost, type SitePosts, originOf, postUrl } from '../pages/site-posts';
 
 export interface DiscoveryRoutesOptions {
   site: SitePosts;

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { createHash } from 'node:crypto';
-import { type AccountStore, normaliseEmail } from '../account-store';
-import type { AuthHooks } from '../auth';
-import { isCommonPassword } from '../common-passwords';
-import { HttpError, sendError } from '../errors';
-import type { HitStore } from '../hit-store';
-import type { Passwords } from '../passwords';
-import { doneAnswer, takenAnswer, text, tokenAnswer } from '../schemas';
-import { ADMIN_ROLE, type Tokens, USER_ROLE } from '../tokens';
+import { type AccountStore, normaliseEmail } from '../store/account-store';
+import type { AuthHooks } from '../accounts/auth';
+import { isCommonPassword } from '../accounts/common-passwords';
+import { HttpError, sendError } from '../http/errors';
+import type { HitStore } from '../store/hit-store';
+import type { Passwords } from '../accounts/passwords';
+import { doneAnswer, takenAnswer, text, tokenAnswer } from '../http/schemas';
+import { ADMIN_ROLE, type Tokens, USER_ROLE } from '../accounts/tokens';
 
 interface UserRoutesOptions {
   accounts: AccountStore;

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { HttpError } from './errors';
+import { HttpError } from '../http/errors';
 
 const R = 8;
 const P = 1;

@@ -1,5 +1,5 @@
 import { type Account, type AccountStore, normaliseEmail } from '../account-store';
-import { ADMIN_ROLE, USER_ROLE } from '../tokens';
+import { ADMIN_ROLE, USER_ROLE } from '../../accounts/tokens';
 import type { Db } from './database';
 
 const COLUMNS =

@@ -1,5 +1,5 @@
 import sanitizeHtml from 'sanitize-html';
-import { ALLOWED_ATTRIBUTES, ALLOWED_ELEMENTS } from '../../src/shared/html/allowed-html';
+import { ALLOWED_ATTRIBUTES, ALLOWED_ELEMENTS } from '../../../src/shared/html/allowed-html';
 
 const URL_ATTRIBUTES = ['href', 'src', 'cite', 'background', 'longdesc', 'poster', 'xlink:href'];
 

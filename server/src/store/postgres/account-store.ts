@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { type Account, type AccountStore, normaliseEmail } from '../account-store';
-import { ADMIN_ROLE, USER_ROLE } from '../tokens';
+import { ADMIN_ROLE, USER_ROLE } from '../../accounts/tokens';
 import { isUniqueViolation } from './pool';
 
 const COLUMNS =

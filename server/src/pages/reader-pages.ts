@@ -2,10 +2,10 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { sendCompressed } from './compression';
+import { sendCompressed } from '../http/compression';
 import { safePostHtml } from './post-html';
 import { screenChunks } from './screen-chunks';
-import type { PostStore } from './post-store';
+import type { PostStore } from '../store/post-store';
 import { type SitePosts, originOf } from './site-posts';
 import { blogData, jsonLdScript, postData } from './structured-data';
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Account, AccountStore } from './account-store';
-import { sendError } from './errors';
+import type { Account, AccountStore } from '../store/account-store';
+import { sendError } from '../http/errors';
 import { ADMIN_ROLE, type Session, type Tokens } from './tokens';
 
 declare module 'fastify' {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { AccountStore } from './account-store';
+import type { AccountStore } from '../store/account-store';
 import type { Passwords } from './passwords';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 import { ADMIN_ROLE } from './tokens';
 
 const ADMIN_NAME = 'Tarvel';

@@ -3,7 +3,7 @@ import type { ContactStore } from './contact-store';
 import type { HitStore } from './hit-store';
 import type { PostStore } from './post-store';
 import { openPostgresStores } from './postgres/stores';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 import { openSqliteStores } from './sqlite/stores';
 
 /** Every store of the service, on one engine. Routes see only these interfaces. */

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { safePostHtml } from './post-html';
-import type { PostStore, WirePost } from './post-store';
+import type { PostStore, WirePost } from '../store/post-store';
 
 /** A post as the service's pages and feeds use it: dates read, body made safe. */
 export interface SitePost {
