@@ -1,43 +1,12 @@
 // Forty log-ins at once against the service at its real scrypt cost: the process's peak memory,
 // and how long the app's own files and a JSON route take to answer meanwhile.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { launchService } from '../server/test/service-process';
 
 const LOGINS = 40;
 const FILE_BYTES = 200 * 1024;
-
-async function start(
-  dataDir: string,
-  staticDir: string,
-): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      TARVEL_PORT: '0',
-      TARVEL_HOST: '127.0.0.1',
-      TARVEL_DATA_DIR: dataDir,
-      TARVEL_STATIC_DIR: staticDir,
-      TARVEL_ADMIN_EMAIL: 'bench@tarvel.test',
-      TARVEL_ADMIN_PASSWORD: 'bench password',
-      TARVEL_DEMO: 'off',
-      // Only the hashing is under test, not the limits in front of it.
-      TARVEL_AUTH_RATE_LIMIT: '100000',
-      TARVEL_ACCOUNT_LOGIN_LIMIT: '100000',
-      TARVEL_LOG_LEVEL: 'silent',
-    },
-  });
-  let output = '';
-  for await (const chunk of child.stdout!) {
-    output += chunk;
-    const match = /running at (http:\/\/\S+)/.exec(output);
-    if (match) return { child, base: match[1] };
-  }
-  throw new Error(`the service did not start: ${output}`);
-}
 
 /** Resident and peak resident memory of a process, in MiB. */
 function memory(pid: number): { rss: number; peak: number } {
@@ -63,7 +32,21 @@ export async function run(): Promise<void> {
   mkdirSync(staticDir);
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Tarvel</title>');
   writeFileSync(join(staticDir, 'main.js'), 'x'.repeat(FILE_BYTES));
-  const { child, base } = await start(join(root, 'data'), staticDir);
+  const service = await launchService({
+    env: {
+      TARVEL_DATA_DIR: join(root, 'data'),
+      TARVEL_STATIC_DIR: staticDir,
+      TARVEL_DATABASE_URL: '',
+      TARVEL_ADMIN_EMAIL: 'bench@tarvel.test',
+      TARVEL_ADMIN_PASSWORD: 'bench password',
+      TARVEL_DEMO: 'off',
+      // Only the hashing is under test, not the limits in front of it.
+      TARVEL_AUTH_RATE_LIMIT: '100000',
+      TARVEL_ACCOUNT_LOGIN_LIMIT: '100000',
+      TARVEL_LOG_LEVEL: 'silent',
+    },
+  });
+  const { base, child } = service;
   try {
     for (let i = 0; i < 5; i++) await timed(`${base}/main.js`);
     const idle = await timed(`${base}/main.js`);
@@ -109,8 +92,7 @@ export async function run(): Promise<void> {
         `max ${ms(Math.max(...json))}`,
     );
   } finally {
-    child.kill('SIGTERM');
-    await once(child, 'exit');
+    await service.stop();
     rmSync(root, { recursive: true, force: true });
   }
 }

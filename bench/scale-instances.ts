@@ -1,13 +1,14 @@
 // Runs TARVEL_INSTANCES copies of the service as separate processes sharing one port (Node's
-// cluster hands each new connection to the next process), and says "ready" once all listen.
+// cluster hands each new connection to the next process, and gives all of them the same port
+// when they ask for any free one), and says where once all listen.
 import cluster from 'node:cluster';
 
 const count = Number(process.env.TARVEL_INSTANCES ?? 1);
 cluster.setupPrimary({ exec: 'server/src/main.ts', execArgv: ['--import', 'tsx'], silent: true });
 let listening = 0;
 let stopping = false;
-cluster.on('listening', () => {
-  if (++listening === count) console.log('ready');
+cluster.on('listening', (_worker, { address, port }) => {
+  if (++listening === count) console.log(`${count} instances running at http://${address}:${port}`);
 });
 cluster.on('exit', (_worker, code, signal) => {
   if (!stopping) {

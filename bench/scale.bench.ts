@@ -1,14 +1,12 @@
 // Throughput of one SQLite instance against 1, 2 and 4 PostgreSQL instances on one database:
 // /blogs/all in full and as 304 revalidations, log-ins, and post writes.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_POSTS } from '../server/src/demo-content';
 import { createDatabase, startCluster } from '../server/test/postgres-cluster';
+import { launchService } from '../server/test/service-process';
 
 interface CannonResult {
   requests: { average: number };
@@ -50,61 +48,33 @@ const SETUPS: Setup[] = [
 const MEASURES = ['list', 'list 304', 'log-in', 'add post'] as const;
 type Figures = Record<(typeof MEASURES)[number], number>;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 async function startInstances(
   setup: Setup,
   databaseUrl: string | undefined,
 ): Promise<{ base: string; stop: () => Promise<void> }> {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-scale-'));
   mkdirSync(join(dataDir, 'static'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'bench/scale-instances.ts'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        TARVEL_INSTANCES: String(setup.instances),
-        TARVEL_PORT: String(port),
-        TARVEL_HOST: '127.0.0.1',
-        TARVEL_DATA_DIR: dataDir,
-        TARVEL_STATIC_DIR: join(dataDir, 'static'),
-        TARVEL_DATABASE_URL: databaseUrl ?? '',
-        TARVEL_JWT_SECRET: SECRET,
-        TARVEL_ADMIN_EMAIL: ADMIN.username,
-        TARVEL_ADMIN_PASSWORD: ADMIN.password,
-        TARVEL_DEMO: 'off',
-        // Every log-in of the load is the same account's: the per-account throttle would stop it.
-        TARVEL_AUTH_RATE_LIMIT: '100000000',
-        TARVEL_ACCOUNT_LOGIN_LIMIT: '100000000',
-        TARVEL_LOG_LEVEL: 'silent',
-      },
+  const instances = await launchService({
+    entry: 'bench/scale-instances.ts',
+    env: {
+      TARVEL_INSTANCES: String(setup.instances),
+      TARVEL_DATA_DIR: dataDir,
+      TARVEL_STATIC_DIR: join(dataDir, 'static'),
+      TARVEL_DATABASE_URL: databaseUrl ?? '',
+      TARVEL_JWT_SECRET: SECRET,
+      TARVEL_ADMIN_EMAIL: ADMIN.username,
+      TARVEL_ADMIN_PASSWORD: ADMIN.password,
+      TARVEL_DEMO: 'off',
+      // Every log-in of the load is the same account's: the per-account throttle would stop it.
+      TARVEL_AUTH_RATE_LIMIT: '100000000',
+      TARVEL_ACCOUNT_LOGIN_LIMIT: '100000000',
+      TARVEL_LOG_LEVEL: 'silent',
     },
-  );
-  const exited = once(child, 'exit');
-  let output = '';
-  for await (const chunk of child.stdout!) {
-    output += chunk;
-    if (output.includes('ready')) break;
-  }
-  if (!output.includes('ready')) throw new Error(`the instances did not start: ${output}`);
-  child.stdout!.resume();
+  });
   return {
-    base: `http://127.0.0.1:${port}`,
+    base: instances.base,
     async stop() {
-      child.kill('SIGTERM');
-      await exited;
+      await instances.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

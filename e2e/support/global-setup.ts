@@ -1,8 +1,9 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { launchService, type ServiceProcess } from '../../server/test/service-process';
 import { ADMIN_EMAIL, ADMIN_PASSWORD } from './accounts';
 
 function freePort(): Promise<number> {
@@ -16,39 +17,22 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForService(url: string, deadline: number): Promise<void> {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`The service did not answer at ${url}`);
-}
-
-/** Builds the app for a free loopback port, starts the service there on a fresh database. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const port = await freePort();
-  const baseURL = `http://127.0.0.1:${port}`;
-  // Each run builds its own copy, so runs side by side do not overwrite each other.
-  const outputPath = `dist-e2e/${port}`;
-  const build = spawnSync('node', ['scripts/build.mjs', '--output-path', outputPath], {
-    stdio: 'inherit',
-    env: { ...process.env, API_ENDPOINT: baseURL },
-  });
-  if (build.status !== 0) throw new Error('The app build for the browser tests failed');
-
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-'));
-  const service = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
-    stdio: ['ignore', 'inherit', 'inherit'],
+/**
+ * Starts the service on a fresh database, serving the app built at `outputPath` on the port the
+ * build calls. A service that cannot take that port exits, and the launch fails with its words.
+ */
+export function launchSuiteService(
+  port: number,
+  outputPath: string,
+  dataDir: string,
+): Promise<ServiceProcess> {
+  return launchService({
+    echo: true,
     env: {
-      ...process.env,
       TARVEL_PORT: String(port),
-      TARVEL_HOST: '127.0.0.1',
       TARVEL_DATA_DIR: dataDir,
       TARVEL_STATIC_DIR: `${outputPath}/browser`,
+      TARVEL_DATABASE_URL: '',
       TARVEL_ADMIN_EMAIL: ADMIN_EMAIL,
       TARVEL_ADMIN_PASSWORD: ADMIN_PASSWORD,
       TARVEL_AUTH_RATE_LIMIT: '100000',
@@ -57,14 +41,41 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       TARVEL_LOG_LEVEL: 'warn',
     },
   });
-  await waitForService(`${baseURL}/blogs/all`, Date.now() + 60_000);
+}
 
-  process.env.E2E_BASE_URL = baseURL;
-  process.env.E2E_DATA_DIR = dataDir;
-  return async () => {
-    service.kill('SIGTERM');
-    await new Promise((resolve) => service.once('exit', resolve));
+/** Builds the app for a free loopback port, then starts the service there. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The app's address of the service is fixed at build time, so the port is chosen first.
+  const port = await freePort();
+  // Each run builds its own copy, so runs side by side do not overwrite each other.
+  const outputPath = `dist-e2e/${port}`;
+  const build = spawnSync('node', ['scripts/build.mjs', '--output-path', outputPath], {
+    stdio: 'inherit',
+    env: { ...process.env, API_ENDPOINT: `http://127.0.0.1:${port}` },
+  });
+  if (build.status !== 0) throw new Error('The app build for the browser tests failed');
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-'));
+  const cleanUp = () => {
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(outputPath, { recursive: true, force: true });
+  };
+  let service: ServiceProcess;
+  try {
+    service = await launchSuiteService(port, outputPath, dataDir);
+  } catch (error) {
+    cleanUp();
+    throw error;
+  }
+
+  process.env.E2E_BASE_URL = service.base;
+  process.env.E2E_DATA_DIR = dataDir;
+  process.env.E2E_OUTPUT_PATH = outputPath;
+  return async () => {
+    try {
+      await service.stop();
+    } finally {
+      cleanUp();
+    }
   };
 }

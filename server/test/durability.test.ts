@@ -1,7 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
 import { ENGINE, freshDatabaseUrl } from './engine';
-import { type Instance, startProcess } from './process';
+import { startProcess } from './process';
+import type { ServiceProcess } from './service-process';
 import { ADMIN, tempFolders } from './service';
 
 async function json(base: string, path: string, token: string | null, body?: unknown) {
@@ -15,7 +16,7 @@ async function json(base: string, path: string, token: string | null, body?: unk
 }
 
 /** Writes posts from eight writers until the instance dies; gives the titles it acknowledged. */
-async function writeUntilKilled(instance: Instance, round: number): Promise<string[]> {
+async function writeUntilKilled(instance: ServiceProcess, round: number): Promise<string[]> {
   const { token } = await json(instance.base, '/users/login', null, {
     username: ADMIN.email,
     password: ADMIN.password,
@@ -63,8 +64,7 @@ describe(`durability on ${ENGINE}`, () => {
     const titles = new Set(
       (await json(last.base, '/blogs/all', null)).map((post: { title: string }) => post.title),
     );
-    last.child.kill('SIGTERM');
-    await last.exited;
+    await last.stop();
     cleanUp();
     expect(acknowledged.length).toBeGreaterThanOrEqual(5);
     expect(acknowledged.filter((title) => !titles.has(title))).toEqual([]);

@@ -42,8 +42,7 @@ describe('security events', () => {
       .body;
     expect((await get('/users/cancel-account', token)).status).toBe(200);
 
-    service.child.kill('SIGTERM');
-    await service.exited;
+    await service.stop();
     const output = service.output();
     const events = output
       .split('\n')
