@@ -1,9 +1,14 @@
 // Runs TARVEL_INSTANCES copies of the service as separate processes sharing one port (Node's
 // cluster hands each new connection to the next process, and gives all of them the same port
 // when they ask for any free one), and says where once all listen.
+import { execFileSync } from 'node:child_process';
 import cluster from 'node:cluster';
 
 const count = Number(process.env.TARVEL_INSTANCES ?? 1);
+// The scale bench keeps the instances off its load generator's cores; they inherit these.
+const cores = process.env.BENCH_SERVER_CORES;
+if (cores)
+  execFileSync('taskset', ['-a', '-p', '-c', cores, String(process.pid)], { stdio: 'ignore' });
 cluster.setupPrimary({ exec: 'server/src/main.ts', execArgv: ['--import', 'tsx'], silent: true });
 let listening = 0;
 let stopping = false;

@@ -1,5 +1,6 @@
 // Throughput of one SQLite instance against 1, 2 and 4 PostgreSQL instances on one database:
 // /blogs/all in full and as 304 revalidations, log-ins, and post writes.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { cpus, tmpdir } from 'node:os';
@@ -33,6 +34,18 @@ const CONNECTIONS = 32;
 const POSTS = 100;
 const ADMIN = { username: 'bench@tarvel.test', password: 'bench password' };
 const SECRET = 'a bench secret shared by every instance of a run';
+// The load generator gets the first quarter of the cores, the servers and PostgreSQL the rest,
+// so neither's work is counted in the other's figures.
+const LOAD_CORES = Math.max(1, Math.round(cpus().length / 4));
+const CORE_LISTS = {
+  load: `0-${LOAD_CORES - 1}`,
+  servers: `${LOAD_CORES}-${cpus().length - 1}`,
+};
+
+/** Moves every thread of this process to the given cores; children inherit them. */
+function pinTo(cores: string): void {
+  execFileSync('taskset', ['-a', '-p', '-c', cores, String(process.pid)], { stdio: 'ignore' });
+}
 
 interface Setup {
   name: string;
@@ -58,6 +71,7 @@ async function startInstances(
     entry: 'bench/scale-instances.ts',
     env: {
       TARVEL_INSTANCES: String(setup.instances),
+      BENCH_SERVER_CORES: CORE_LISTS.servers,
       TARVEL_DATA_DIR: dataDir,
       TARVEL_STATIC_DIR: join(dataDir, 'static'),
       TARVEL_DATABASE_URL: databaseUrl ?? '',
@@ -148,7 +162,9 @@ async function runSetup(setup: Setup, databaseUrl: string | undefined): Promise<
 }
 
 export async function run(): Promise<void> {
+  pinTo(CORE_LISTS.servers);
   const cluster = startCluster();
+  pinTo(CORE_LISTS.load);
   try {
     const figures: Figures[] = [];
     for (const setup of SETUPS) {
@@ -157,7 +173,8 @@ export async function run(): Promise<void> {
       );
     }
     console.log(
-      `${cpus().length} cores; ${POSTS} posts; ${CONNECTIONS} connections for ${SECONDS} s each; ` +
+      `${cpus().length} cores (load on ${CORE_LISTS.load}, servers on ${CORE_LISTS.servers}); ` +
+        `${POSTS} posts; ${CONNECTIONS} connections for ${SECONDS} s each; ` +
         'requests per second (ratio to 1 SQLite)',
     );
     console.log(['setup'.padEnd(14), ...MEASURES.map((name) => name.padStart(18))].join(''));
@@ -171,5 +188,6 @@ export async function run(): Promise<void> {
     }
   } finally {
     cluster.stop();
+    pinTo(`0-${cpus().length - 1}`);
   }
 }
