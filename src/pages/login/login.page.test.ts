@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ENV } from '../../../environment/config.dev';
+import { EmailFieldComponent } from '../../shared/forms/email-field.component';
 import { PasswordFieldComponent } from '../../shared/forms/password-field.component';
-import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { NavigationProvider } from '../../shared/providers/navigation.provider';
 import { LoginPage } from './login.page';
 
@@ -18,7 +18,7 @@ async function setUp() {
   // The top bar has its own tests; here it only stands in place.
   TestBed.overrideComponent(LoginPage, {
     set: {
-      imports: [TextFieldDirective, PasswordFieldComponent],
+      imports: [EmailFieldComponent, PasswordFieldComponent],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     },
   });

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { failureText } from '../../shared/forms/failure-text';
 import { idList, instanceId, missingAfterSubmit } from '../../shared/forms/field-messages';
+import { EmailFieldComponent } from '../../shared/forms/email-field.component';
 import { PasswordFieldComponent } from '../../shared/forms/password-field.component';
 import { TextForm } from '../../shared/forms/text-form';
-import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { UserLogin } from '../../shared/models/api.models';
 import { ScreenName } from '../../shared/nav/screen';
 import { AuthProvider } from '../../shared/providers/auth.provider';
@@ -20,7 +20,7 @@ import { SubscriptionBag } from '../../shared/util/subscription-bag';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, TextFieldDirective, PasswordFieldComponent],
+  imports: [SharedModule, EmailFieldComponent, PasswordFieldComponent],
 })
 export class LoginPage {
   static canEnter = enterUnlessRenewed;

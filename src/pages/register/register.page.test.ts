@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ENV } from '../../../environment/config.dev';
+import { EmailFieldComponent } from '../../shared/forms/email-field.component';
 import { PasswordFieldComponent } from '../../shared/forms/password-field.component';
 import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { NavigationProvider } from '../../shared/providers/navigation.provider';
@@ -26,7 +27,7 @@ async function setUp() {
   // The top bar has its own tests; here it only stands in place.
   TestBed.overrideComponent(RegisterPage, {
     set: {
-      imports: [TextFieldDirective, PasswordFieldComponent],
+      imports: [TextFieldDirective, EmailFieldComponent, PasswordFieldComponent],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     },
   });

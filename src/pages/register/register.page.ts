@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { merge } from 'rxjs';
 import { failureText } from '../../shared/forms/failure-text';
 import { idList, instanceId, missingAfterSubmit } from '../../shared/forms/field-messages';
+import { EmailFieldComponent } from '../../shared/forms/email-field.component';
 import { PasswordFieldComponent } from '../../shared/forms/password-field.component';
 import { TextFieldDirective } from '../../shared/forms/text-field.directive';
 import { TextForm } from '../../shared/forms/text-form';
@@ -26,7 +27,7 @@ export type RegisterFailed = '' | '11000' | '00000';
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, TextFieldDirective, PasswordFieldComponent],
+  imports: [SharedModule, TextFieldDirective, EmailFieldComponent, PasswordFieldComponent],
 })
 export class RegisterPage implements OnInit {
   static canEnter = enterUnlessRenewed;
