@@ -1,5 +1,5 @@
-import { DateValue } from '../../../../shared/models/api.models';
-import { instantOf } from '../../providers/post-order';
+import { DateValue } from '../models/api.models';
+import { instantOf } from './instant';
 
 /** A day as the meta line shows it ("dd/MM/yyyy", local time) and as `<time>` carries it. */
 export interface Day {

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { DateValue, Post } from '../../../../shared/models/api.models';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
+import { dayAndTimeOf } from '../../../../shared/util/day';
 import { AdminDataProvider } from '../../providers/admin-data.provider';
-import { dayAndTimeOf } from '../../../blog/components/post-meta/day';
 import { sentText } from './sent-text';
 
 interface PostCell {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { DateValue } from '../../../../shared/models/api.models';
-import { dayOf } from './day';
+import { dayOf } from '../../../../shared/util/day';
 
 /** A post's meta line: creation day and category. The day is worked out once per value. */
 @Component({
