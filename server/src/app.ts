@@ -6,8 +6,12 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { type AdminLogin, ensureAdmin } from './accounts/admin-account';
 import { authHooks } from './accounts/auth';
+import { capConnectionsPerClient } from './http/connection-cap';
+import { DeviceTokens } from './accounts/devices';
 import { seedDemo } from './demo-content';
 import { HttpError, sendError } from './http/errors';
+import { installHostChecks } from './http/origin';
+import { proxyTrust } from './http/proxies';
 import { rateLimitStore } from './store/hit-store';
 import { Passwords } from './accounts/passwords';
 import { blogRoutes } from './routes/blogs';
@@ -33,11 +37,6 @@ const BODY_LIMIT = 1024 * 1024;
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
 const DAY_SECONDS = 24 * 60 * 60;
 
-/** Believes the forwarded address added by each of the `hops` proxies nearest to us. */
-function trustHops(hops: number) {
-  return (_address: string, hop: number) => hop < hops;
-}
-
 /** The addresses the service itself answers at, as browser origins. */
 function ownOrigins(settings: Settings): string[] {
   const hosts = new Set([settings.host, 'localhost', '127.0.0.1', '[::1]']);
@@ -55,6 +54,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   // Browsers reject IPv6 literals in CSP source lists; such a page is still its own 'self'.
   const headers = securityHeaders(origins.filter((origin) => !origin.includes('[')));
   const timeout = settings.requestTimeout * 1000;
+  const trustProxy = proxyTrust(settings.trustProxy);
 
   const app = Fastify({
     logger: {
@@ -67,15 +67,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // A client that sends its headers or body slowly is cut off once the time is up; Node checks
     // open requests on an interval, by default only every 30 seconds.
     requestTimeout: timeout,
+    // An idle kept-alive connection is closed soon, not held for a minute.
+    keepAliveTimeout: settings.keepAliveTimeout * 1000,
     http: {
       headersTimeout: timeout,
       requestTimeout: timeout,
       connectionsCheckingInterval: Math.min(1000, timeout),
     },
-    trustProxy:
-      typeof settings.trustProxy === 'number'
-        ? trustHops(settings.trustProxy)
-        : settings.trustProxy,
+    trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     // Answers written before any hook runs carry the security headers too.
     frameworkErrors: (error, _request, reply) => {
@@ -85,16 +84,18 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       answerClientError(error, socket, headers),
   });
   app.server.maxConnections = settings.maxConnections;
+  capConnectionsPerClient(app.server, settings.clientConnections, (address) =>
+    trustProxy ? trustProxy(address, 0) : false,
+  );
 
   const stores = await openStores(settings);
   app.addHook('onClose', () => stores.close());
   const { accounts, posts, contacts } = stores;
   const passwords = new Passwords(settings.scryptN);
-  const tokens = new Tokens(
-    signingKey(settings.jwtSecret, settings.dataDir),
-    settings.sessionDays * DAY_SECONDS,
-  );
-  const auth = authHooks(accounts, tokens);
+  const key = signingKey(settings.jwtSecret, settings.dataDir);
+  const sessionSeconds = settings.sessionDays * DAY_SECONDS;
+  const tokens = new Tokens(key, sessionSeconds, settings.tokenMinutes * 60);
+  const auth = authHooks(accounts, stores.sessions, tokens, sessionSeconds);
 
   // Instances starting together on one database take turns, so the set-up happens once.
   const generatedAdmin = await stores.exclusive(async () => {
@@ -108,35 +109,46 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   installBodyParsing(app);
   installErrorHandling(app);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
-    const host = request.hostname.toLowerCase();
-    if (settings.allowedHosts.length > 0 && !settings.allowedHosts.includes(host)) {
-      // A foreign Host is a page on another name resolved to us (DNS rebinding).
-      return sendError(reply, 421, 'Unknown host');
-    }
-    return undefined;
   });
+  installHostChecks(app, settings);
 
   // The app reads Retry-After to say when to try again.
   await app.register(cors, {
     origin: origins,
     methods: ['GET', 'POST'],
     exposedHeaders: ['Retry-After'],
+    // Only the log-in's device cookie rides on it: an app served from another origin may keep one.
+    credentials: true,
   });
   await app.register(rateLimit, { global: false, store: rateLimitStore(stores.hits) });
+  // Probing for addresses is slowed down like guessing is.
+  app.setNotFoundHandler(
+    {
+      preHandler: app.rateLimit({
+        max: settings.notFoundRateLimit,
+        timeWindow: '1 minute',
+        keyGenerator: (request) => `not found ${request.ip}`,
+      }),
+    },
+    (_request, reply) => sendError(reply, 404, 'Nothing here'),
+  );
 
   const limit = { max: settings.authRateLimit, timeWindow: '1 minute' };
   app.decorateRequest('account', null);
   app.decorateRequest('session', null);
   await app.register(userRoutes, {
     accounts,
+    sessions: stores.sessions,
     passwords,
     tokens,
+    devices: new DeviceTokens(key),
     auth,
     rateLimit: limit,
     hits: stores.hits,
     accountLoginLimit: settings.accountLoginLimit,
+    sessionSeconds,
   });
   await app.register(blogRoutes, { posts, auth });
   await app.register(contactRoutes, {
@@ -144,6 +156,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     rateLimit: limit,
     hits: stores.hits,
     hourlyLimit: settings.contactHourlyLimit,
+    clientHourlyLimit: settings.contactClientHourlyLimit,
     bodyLimit: BODY_LIMIT,
   });
   await app.register(fastifyStatic, {
@@ -196,7 +209,6 @@ function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, 'Something went wrong on our side');
   });
-  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Nothing here'));
 }
 
 /** Answers a request Node could not read (bad headers, too slow) as Fastify would, with the security headers. */

@@ -14,6 +14,10 @@ export interface Settings {
   jwtSecret: string | undefined;
   /** Days a session lasts from its log-in, renewals included. */
   sessionDays: number;
+  /** Minutes a token lives; the app renews it, until the session's end. */
+  tokenMinutes: number;
+  /** The site's public address (scheme, host, port): every absolute link is built on it. */
+  publicUrl: string | undefined;
   adminEmail: string | undefined;
   adminPassword: string | undefined;
   demo: boolean;
@@ -23,6 +27,10 @@ export interface Settings {
   accountLoginLimit: number;
   /** Contact messages stored per hour from everyone together. */
   contactHourlyLimit: number;
+  /** Contact messages stored per hour from one client. */
+  contactClientHourlyLimit: number;
+  /** Requests for addresses nothing answers, per minute per client. */
+  notFoundRateLimit: number;
   /** Proxies in front whose X-Forwarded-For is believed: none, their number, or their addresses. */
   trustProxy: false | number | string[];
   /** Host names the service answers to; empty for any. */
@@ -31,6 +39,10 @@ export interface Settings {
   requestTimeout: number;
   /** Connections open at once. */
   maxConnections: number;
+  /** Connections open at once from one client address (trusted proxies excepted). */
+  clientConnections: number;
+  /** Seconds an idle kept-alive connection stays open. */
+  keepAliveTimeout: number;
   /** scrypt cost of new password hashes (a power of two). */
   scryptN: number;
   logLevel: string;
@@ -71,6 +83,47 @@ function proxies(env: Env): false | number | string[] {
   return list(env, 'TARVEL_TRUST_PROXY');
 }
 
+/**
+ * Bits of entropy in `secret` by a simple estimate: its length times the entropy of its
+ * characters' frequencies. A repeated character gives 0, a short alphabet little.
+ */
+export function estimatedBits(secret: string): number {
+  const chars = [...secret];
+  const counts = new Map<string, number>();
+  for (const char of chars) counts.set(char, (counts.get(char) ?? 0) + 1);
+  let perChar = 0;
+  for (const count of counts.values()) {
+    const p = count / chars.length;
+    perChar -= p * Math.log2(p);
+  }
+  return perChar * chars.length;
+}
+
+/** The public address as an origin, refusing anything but a bare http(s) address. */
+function publicUrl(env: Env): string | undefined {
+  const raw = text(env, 'TARVEL_PUBLIC_URL')?.trim();
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash ||
+    url.username
+  ) {
+    throw new Error(
+      `TARVEL_PUBLIC_URL must be an http(s) address with no path, like https://blog.example.com, got "${raw}"`,
+    );
+  }
+  return url.origin;
+}
+
 function text(env: Env, name: string): string | undefined {
   const value = env[name];
   return value === undefined || value === '' ? undefined : value;
@@ -91,10 +144,14 @@ export function readSettings(env: Env = process.env): Settings {
     throw new Error('TARVEL_DATABASE_URL must be a postgres:// address');
   }
   const jwtSecret = text(env, 'TARVEL_JWT_SECRET');
-  // RFC 8725: an HS256 key needs at least 256 bits; a short one is guessed from a single token.
-  if (jwtSecret !== undefined && Buffer.byteLength(jwtSecret) < 32) {
+  // RFC 8725: an HS256 key needs at least 256 bits; a short or guessable one is found offline
+  // from a single token.
+  if (
+    jwtSecret !== undefined &&
+    (Buffer.byteLength(jwtSecret) < 32 || estimatedBits(jwtSecret) < 128)
+  ) {
     throw new Error(
-      'TARVEL_JWT_SECRET must be at least 32 bytes long (make one with `openssl rand -base64 32`)',
+      'TARVEL_JWT_SECRET must be at least 32 bytes of random text, with 128 bits of entropy or more: make one with `openssl rand -base64 32`',
     );
   }
   if (databaseUrl !== undefined && jwtSecret === undefined) {
@@ -113,16 +170,22 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: list(env, 'TARVEL_CORS_ORIGINS'),
     jwtSecret,
     sessionDays: integer(env, 'TARVEL_SESSION_DAYS', 30, 1),
+    tokenMinutes: integer(env, 'TARVEL_TOKEN_MINUTES', 60, 1),
+    publicUrl: publicUrl(env),
     adminEmail,
     adminPassword,
     demo: onOff(env, 'TARVEL_DEMO', true),
     authRateLimit: integer(env, 'TARVEL_AUTH_RATE_LIMIT', 10, 1),
     accountLoginLimit: integer(env, 'TARVEL_ACCOUNT_LOGIN_LIMIT', 5, 1),
     contactHourlyLimit: integer(env, 'TARVEL_CONTACT_HOURLY_LIMIT', 100, 1),
+    contactClientHourlyLimit: integer(env, 'TARVEL_CONTACT_CLIENT_HOURLY_LIMIT', 5, 1),
+    notFoundRateLimit: integer(env, 'TARVEL_NOT_FOUND_RATE_LIMIT', 120, 1),
     trustProxy: proxies(env),
     allowedHosts: list(env, 'TARVEL_ALLOWED_HOSTS').map((host) => host.toLowerCase()),
     requestTimeout: integer(env, 'TARVEL_REQUEST_TIMEOUT', 30, 1),
     maxConnections: integer(env, 'TARVEL_MAX_CONNECTIONS', 512, 1),
+    clientConnections: integer(env, 'TARVEL_CLIENT_CONNECTIONS', 32, 1),
+    keepAliveTimeout: integer(env, 'TARVEL_KEEP_ALIVE_TIMEOUT', 5, 1),
     scryptN,
     logLevel: text(env, 'TARVEL_LOG_LEVEL') ?? 'info',
   };

@@ -22,8 +22,18 @@ function forge(
   header: Record<string, unknown> = {},
   secret = key,
 ): Promise<string> {
-  const { sub, gen, auth_time } = decodeJwt(userToken);
-  const payload = { rol: 1, gen, auth_time, iss: 'tarvel', aud: 'tarvel', sub, iat: now() };
+  const { sub, gen, auth_time, sid, jti } = decodeJwt(userToken);
+  const payload = {
+    rol: 1,
+    gen,
+    auth_time,
+    sid,
+    jti,
+    iss: 'tarvel',
+    aud: 'tarvel',
+    sub,
+    iat: now(),
+  };
   return new SignJWT(
     Object.fromEntries(
       Object.entries({ ...payload, exp: now() + 3600, ...claims }).filter(
@@ -47,7 +57,10 @@ const badTokens: [string, () => Promise<string | null>][] = [
   ],
   ['alg none', async () => `${b64({ alg: 'none', typ: 'JWT' })}.${b64(decodeJwt(userToken))}.`],
   ['HS512 with the same secret', () => forge({}, { alg: 'HS512' })],
-  ['an expired token', () => forge({ iat: now() - 7200, exp: now() - 60 })],
+  [
+    'a token expired before any session could have begun',
+    () => forge({ exp: now() - 31 * 86_400 }),
+  ],
   ['a token without expiry', () => forge({ exp: undefined })],
   [
     'another secret',
@@ -60,6 +73,10 @@ const badTokens: [string, () => Promise<string | null>][] = [
   ['no token generation', () => forge({ gen: undefined })],
   ['an older token generation', () => forge({ gen: -1 })],
   ['no session start', () => forge({ auth_time: undefined })],
+  ['no session', () => forge({ sid: undefined })],
+  ['a session that was never started', () => forge({ sid: 'made-up' })],
+  ['no token id', () => forge({ jti: undefined })],
+  ['a device token', () => forge({}, { typ: 'tarvel-device+jwt' })],
   ['a session begun 31 days ago', () => forge({ auth_time: now() - 31 * 86_400 })],
 ];
 

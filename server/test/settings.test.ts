@@ -13,13 +13,19 @@ describe('settings', () => {
       adminEmail: undefined,
       demo: true,
       sessionDays: 30,
+      tokenMinutes: 60,
+      publicUrl: undefined,
       authRateLimit: 10,
       accountLoginLimit: 5,
       contactHourlyLimit: 100,
+      contactClientHourlyLimit: 5,
+      notFoundRateLimit: 120,
       trustProxy: false,
       allowedHosts: [],
       requestTimeout: 30,
       maxConnections: 512,
+      clientConnections: 32,
+      keepAliveTimeout: 5,
       scryptN: 2 ** 17,
       logLevel: 'info',
     });
@@ -32,15 +38,16 @@ describe('settings', () => {
       TARVEL_ADMIN_EMAIL: ' Admin@Example.com ',
       TARVEL_ADMIN_PASSWORD: 'long enough',
       TARVEL_ALLOWED_HOSTS: 'Tarvel.example, www.tarvel.example',
-      // 32 bytes in 16 characters.
-      TARVEL_JWT_SECRET: 'ñ'.repeat(16),
+      TARVEL_JWT_SECRET: 'Zq8uT1wR5yN3pL7xK2cV9bM4hG6fD0sAñé',
+      TARVEL_PUBLIC_URL: 'https://Tarvel.example/',
     });
     expect(settings).toMatchObject({
       corsOrigins: ['https://a.example', 'https://b.example'],
       demo: false,
       adminEmail: 'admin@example.com',
       allowedHosts: ['tarvel.example', 'www.tarvel.example'],
-      jwtSecret: 'ñ'.repeat(16),
+      jwtSecret: 'Zq8uT1wR5yN3pL7xK2cV9bM4hG6fD0sAñé',
+      publicUrl: 'https://tarvel.example',
     });
   });
 
@@ -65,10 +72,23 @@ describe('settings', () => {
     ['a scrypt cost that is no power of two', { TARVEL_SCRYPT_N: '1000' }],
     ['a token secret of 31 bytes', { TARVEL_JWT_SECRET: 'x'.repeat(31) }],
     ['a token secret of 4 characters', { TARVEL_JWT_SECRET: 'abcd' }],
+    // Long enough, but found in a few guesses.
+    ['a token secret of one repeated character', { TARVEL_JWT_SECRET: 'a'.repeat(32) }],
+    ['a token secret of two characters', { TARVEL_JWT_SECRET: 'ab'.repeat(32) }],
+    ['a token secret of 32 bytes in one character', { TARVEL_JWT_SECRET: 'ñ'.repeat(16) }],
+    ['a public address with a path', { TARVEL_PUBLIC_URL: 'https://tarvel.example/blog' }],
+    ['a public address of another scheme', { TARVEL_PUBLIC_URL: 'javascript:alert(1)' }],
+    ['a public address that is none', { TARVEL_PUBLIC_URL: 'tarvel.example' }],
     ['a session of no days', { TARVEL_SESSION_DAYS: '0' }],
     ['a database address that is not PostgreSQL', { TARVEL_DATABASE_URL: 'mysql://db/tarvel' }],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(/TARVEL_/);
+  });
+
+  it('tells how to make a token secret that is too easy to guess', () => {
+    expect(() => readSettings({ TARVEL_JWT_SECRET: 'a'.repeat(32) })).toThrow(
+      /128 bits.*openssl rand -base64 32/,
+    );
   });
 
   it('requires a shared signing secret with PostgreSQL', () => {
@@ -76,7 +96,7 @@ describe('settings', () => {
     expect(() => readSettings({ TARVEL_DATABASE_URL: url })).toThrow(
       /TARVEL_JWT_SECRET is required with TARVEL_DATABASE_URL/,
     );
-    const shared = 'a secret shared by every instance';
+    const shared = 'k3vG9yQ2LpX7sR4tW8zN1bH6mD5cF0aE';
     expect(readSettings({ TARVEL_DATABASE_URL: url, TARVEL_JWT_SECRET: shared })).toMatchObject({
       databaseUrl: url,
       jwtSecret: shared,

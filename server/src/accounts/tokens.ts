@@ -1,10 +1,10 @@
 import { SignJWT, jwtVerify } from 'jose';
+import { randomBytes } from 'node:crypto';
 
 /** Role claim values: the administrator and everyone else. */
 export const ADMIN_ROLE = 0;
 export const USER_ROLE = 1;
 
-const LIFETIME_SECONDS = 60 * 60;
 // Explicit typing and the service's own issuer and audience keep any other JWT signed with the
 // same secret from passing as a session token.
 const TYPE = 'tarvel-session+jwt';
@@ -12,55 +12,84 @@ const ISSUER = 'tarvel';
 const AUDIENCE = 'tarvel';
 
 /** What a token says about its session. */
-export interface Session {
+export interface TokenClaims {
   userId: number;
   /** The account's token generation when the token was made; a bump ends every older token. */
   generation: number;
   /** When the session began (seconds since 1970), kept across renewals. */
   startedAt: number;
+  sessionId: string;
+  /** This token's own id; only the session's current one is taken. */
+  tokenId: string;
+  /** Past its expiry: only a renewal takes it. */
+  expired: boolean;
 }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+export const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** A random id for a session or a token. */
+export const randomId = () => randomBytes(18).toString('base64url');
 
 /** Issues and checks the service's bearer tokens (HS256, expiry required, ends with the session). */
 export class Tokens {
   constructor(
     private readonly key: Uint8Array,
+    /** The longest a session lasts: no token of it is older than that. */
     private readonly sessionSeconds: number,
+    private readonly lifetimeSeconds: number,
   ) {}
 
-  /** A token for the account; `startedAt` carries the session of a renewal over. */
+  /** A token of the session, living its lifetime or until the session's end, whichever is first. */
   issue(
     account: { id: number; role: number; tokenGeneration: number },
-    startedAt = nowSeconds(),
+    session: { id: string; startedAt: number; endsAt: number; tokenId: string },
   ): Promise<string> {
     const now = nowSeconds();
-    return new SignJWT({ rol: account.role, gen: account.tokenGeneration, auth_time: startedAt })
+    return new SignJWT({
+      rol: account.role,
+      gen: account.tokenGeneration,
+      auth_time: session.startedAt,
+      sid: session.id,
+    })
       .setProtectedHeader({ alg: 'HS256', typ: TYPE })
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
       .setSubject(String(account.id))
+      .setJti(session.tokenId)
       .setIssuedAt(now)
-      .setExpirationTime(Math.min(now + LIFETIME_SECONDS, startedAt + this.sessionSeconds))
+      .setExpirationTime(Math.min(now + this.lifetimeSeconds, session.endsAt))
       .sign(this.key);
   }
 
-  /** The session of a valid token, or undefined for anything else. */
-  async check(token: string): Promise<Session | undefined> {
+  /**
+   * The claims of a token the service signed, or undefined for anything else. An expired token
+   * passes with `expired` set (its signature and every other check still hold), so that the
+   * renewal can tell it from a forgery; every other route refuses it.
+   */
+  async check(token: string): Promise<TokenClaims | undefined> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         typ: TYPE,
         issuer: ISSUER,
         audience: AUDIENCE,
-        requiredClaims: ['exp', 'sub', 'gen', 'auth_time'],
+        requiredClaims: ['exp', 'sub', 'jti', 'gen', 'auth_time', 'sid'],
+        // No token of a session outlives the session, so none older than that can be renewed.
+        clockTolerance: this.sessionSeconds,
       });
       const userId = Number(payload.sub);
-      const { gen, auth_time: startedAt } = payload;
+      const { gen, auth_time: startedAt, sid, jti, exp } = payload;
       if (!Number.isSafeInteger(userId) || String(userId) !== payload.sub) return undefined;
       if (!Number.isSafeInteger(gen) || !Number.isSafeInteger(startedAt)) return undefined;
-      if (nowSeconds() >= (startedAt as number) + this.sessionSeconds) return undefined;
-      return { userId, generation: gen as number, startedAt: startedAt as number };
+      if (typeof sid !== 'string' || typeof jti !== 'string') return undefined;
+      return {
+        userId,
+        generation: gen as number,
+        startedAt: startedAt as number,
+        sessionId: sid,
+        tokenId: jti,
+        expired: nowSeconds() >= exp!,
+      };
     } catch {
       return undefined;
     }

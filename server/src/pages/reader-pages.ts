@@ -6,7 +6,8 @@ import { sendCompressed } from '../http/compression';
 import { safePostHtml } from './post-html';
 import { screenChunks } from './screen-chunks';
 import type { PostStore } from '../store/post-store';
-import { type SitePosts, originOf } from './site-posts';
+import { publicOrigin } from '../http/origin';
+import type { SitePosts } from './site-posts';
 import { blogData, jsonLdScript, postData } from './structured-data';
 
 /** What the app's server build offers (src/main.server.ts). */
@@ -68,7 +69,7 @@ export const readerPages: FastifyPluginAsync<ReaderPagesOptions> = async (
   for (const path of READER_PATHS) {
     app.get<{ Params: { id?: string } }>(path, async (request, reply) => {
       if (!renderer) return appPage(request, reply);
-      const origin = originOf(request);
+      const origin = publicOrigin(request);
       const [{ wire, posts: all }, categories] = await Promise.all([
         site.read(),
         posts.categories(),

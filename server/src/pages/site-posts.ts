@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { safePostHtml } from './post-html';
 import type { PostStore, WirePost } from '../store/post-store';
 
@@ -56,9 +55,6 @@ function newestFirst(wire: WirePost[]): SitePost[] {
     }))
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
-
-/** The site's own address as the request reached it. */
-export const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 /** The address of a post's screen on the site at `origin`. */
 export const postUrl = (origin: string, id: string) => `${origin}/blog/${encodeURIComponent(id)}`;

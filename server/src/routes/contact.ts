@@ -12,6 +12,8 @@ interface ContactRoutesOptions {
   hits: HitStore;
   /** Messages stored per hour from everyone together. */
   hourlyLimit: number;
+  /** Messages stored per hour from one client, so that no one fills the hour's quota. */
+  clientHourlyLimit: number;
   bodyLimit: number;
 }
 
@@ -113,7 +115,7 @@ function failurePage(status: number, retryAfter: number | undefined): string {
 export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   Options: ContactRoutesOptions;
 }> = async (app, options) => {
-  const { contacts, rateLimit, hits, hourlyLimit, bodyLimit } = options;
+  const { contacts, rateLimit, hits, hourlyLimit, clientHourlyLimit, bodyLimit } = options;
   // Form bodies are read here only: the JSON routes take no plain HTML form.
   await app.register(formbody, { bodyLimit });
 
@@ -143,11 +145,16 @@ export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs<{
       const { name, email, phone, message: text } = message;
       // An empty form has nothing to read; the visitor is thanked all the same.
       if ([name, email, phone, text].some((field) => field.trim() !== '')) {
-        // Many addresses together may not fill the table either.
-        const sent = await hits.hit('contact messages', HOUR);
-        if (sent.count > hourlyLimit) {
-          reply.header('retry-after', Math.ceil(sent.ttl / 1000));
-          throw new HttpError(429, 'Too many messages this hour, try again later');
+        // One client may not fill the hour's quota, and many together may not fill the table.
+        for (const [key, limit] of [
+          [`contact messages from ${request.ip}`, clientHourlyLimit],
+          ['contact messages', hourlyLimit],
+        ] as const) {
+          const sent = await hits.hit(key, HOUR);
+          if (sent.count > limit) {
+            reply.header('retry-after', Math.ceil(sent.ttl / 1000));
+            throw new HttpError(429, 'Too many messages this hour, try again later');
+          }
         }
         await contacts.add(message);
       }

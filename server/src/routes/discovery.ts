@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { sendCompressed } from '../http/compression';
-import { type SitePost, type SitePosts, originOf, postUrl } from '../pages/site-posts';
+import { publicOrigin } from '../http/origin';
+import { type SitePost, type SitePosts, blogUrl, postUrl } from '../pages/site-posts';
 
 export interface DiscoveryRoutesOptions {
   site: SitePosts;
@@ -11,11 +12,16 @@ const FEED_SIZE = 20;
 /** robots.txt changes only with the service itself. */
 const STARTED = new Date();
 
+/** Characters XML 1.0 forbids (controls, lone surrogates, U+FFFE and U+FFFF): one breaks the whole document. */
+const NOT_XML = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
 const xml = (text: string) =>
-  text.replace(
-    /[<>&"']/g,
-    (char) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[char]!,
-  );
+  text
+    .replace(NOT_XML, '')
+    .replace(
+      /[<>&"']/g,
+      (char) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[char]!,
+    );
 
 /** The latest change among `posts`, or the epoch for none. */
 const lastChange = (posts: SitePost[]) =>
@@ -44,7 +50,7 @@ export function atomFeed(origin: string, all: SitePost[]): string {
   <title type="text">Tarvel</title>
   <subtitle type="text">Portfolio and blog of an Android, iOS and web developer.</subtitle>
   <link rel="self" type="application/atom+xml" href="${xml(`${origin}/feed.xml`)}"/>
-  <link rel="alternate" type="text/html" href="${xml(`${origin}/blog`)}"/>
+  <link rel="alternate" type="text/html" href="${xml(blogUrl(origin))}"/>
   <updated>${lastChange(posts).toISOString()}</updated>
   <author><name>Tarvel</name></author>
 ${entries.join('')}</feed>
@@ -58,7 +64,7 @@ export function sitemap(origin: string, posts: SitePost[]): string {
   const newest = lastChange(posts);
   return `<?xml version="1.0" encoding="utf-8"?>
 <urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">
-${url(`${origin}/`, newest)}${url(`${origin}/blog`, newest)}${posts
+${url(`${origin}/`, newest)}${url(blogUrl(origin), newest)}${posts
     .map((post) => url(postUrl(origin, post.id), post.modifiedAt))
     .join('')}</urlset>
 `;
@@ -101,7 +107,7 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
 ) => {
   app.get('/feed.xml', async (request, reply) => {
     const all = (await site.read()).posts;
-    const feed = atomFeed(originOf(request), all);
+    const feed = atomFeed(publicOrigin(request), all);
     return sendValidated(
       request,
       reply,
@@ -117,7 +123,7 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
       request,
       reply,
       'application/xml; charset=utf-8',
-      sitemap(originOf(request), all),
+      sitemap(publicOrigin(request), all),
       lastChange(all),
     );
   });
@@ -127,7 +133,7 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
       request,
       reply,
       'text/plain; charset=utf-8',
-      `User-agent: *\nAllow: /\n\nSitemap: ${originOf(request)}/sitemap.xml\n`,
+      `User-agent: *\nAllow: /\n\nSitemap: ${publicOrigin(request)}/sitemap.xml\n`,
       STARTED,
     ),
   );

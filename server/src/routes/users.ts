@@ -1,23 +1,32 @@
+import cookie from '@fastify/cookie';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { type AccountStore, normaliseEmail } from '../store/account-store';
-import type { AuthHooks } from '../accounts/auth';
-import { isCommonPassword } from '../accounts/common-passwords';
+import { type Account, type AccountStore, normaliseEmail } from '../store/account-store';
+import { type AuthHooks, refuse as refuseToken } from '../accounts/auth';
+import { DEVICE_COOKIE, DEVICE_DAYS, type DeviceTokens } from '../accounts/devices';
 import { HttpError, sendError } from '../http/errors';
 import type { HitStore } from '../store/hit-store';
+import { publicOrigin } from '../http/origin';
 import type { Passwords } from '../accounts/passwords';
 import { doneAnswer, takenAnswer, text, tokenAnswer } from '../http/schemas';
-import { ADMIN_ROLE, type Tokens, USER_ROLE } from '../accounts/tokens';
+import type { SessionStore } from '../store/session-store';
+import { ADMIN_ROLE, type Tokens, USER_ROLE, nowSeconds, randomId } from '../accounts/tokens';
+import { weakPasswordReason } from '../accounts/password-strength';
 
 interface UserRoutesOptions {
   accounts: AccountStore;
+  sessions: SessionStore;
   passwords: Passwords;
   tokens: Tokens;
+  devices: DeviceTokens;
   auth: AuthHooks;
   rateLimit: { max: number; timeWindow: string };
   hits: HitStore;
-  /** Failed log-ins an account takes per quarter of an hour before it is slowed down. */
+  /** Failed log-ins an account (or one known device of it) takes per quarter of an hour. */
   accountLoginLimit: number;
+  /** Seconds a session lasts from its log-in. */
+  sessionSeconds: number;
 }
 
 const QUARTER_HOUR = 15 * 60 * 1000;
@@ -48,16 +57,52 @@ const loginBody = {
   properties: { username: text(254), password: text(1024) },
 } as const;
 
+const passwordBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['currentPassword', 'newPassword'],
+  properties: { currentPassword: text(1024), newPassword: password },
+} as const;
+
+/** A refusal the screens show as it is, with a code they may tell apart. */
+function refuse(reply: FastifyReply, reason: string, message: string): FastifyReply {
+  return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message, reason });
+}
+
 export const userRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: UserRoutesOptions }> = async (
   app,
   options,
 ) => {
-  const { accounts, passwords, tokens, auth, rateLimit, hits, accountLoginLimit } = options;
+  const { accounts, sessions, passwords, tokens, devices, auth, rateLimit, hits } = options;
+  const { accountLoginLimit, sessionSeconds } = options;
+  await app.register(cookie);
 
   // Tokens and the profile are the user's own: no cache may keep them.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });
+
+  /** Starts a session for `account` on this browser: a token, and the device cookie. */
+  async function signIn(request: FastifyRequest, reply: FastifyReply, account: Account) {
+    const startedAt = nowSeconds();
+    const session = {
+      id: randomId(),
+      userId: account.id,
+      startedAt,
+      endsAt: startedAt + sessionSeconds,
+      tokenId: randomId(),
+    };
+    await sessions.sweep(account.id, startedAt);
+    await sessions.start(session);
+    reply.setCookie(DEVICE_COOKIE, await devices.issue(account.id), {
+      path: '/users/login',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: publicOrigin(request).startsWith('https:'),
+      maxAge: DEVICE_DAYS * 24 * 60 * 60,
+    });
+    return { token: await tokens.issue(account, session) };
+  }
 
   app.post(
     '/users/register',
@@ -71,19 +116,14 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: UserRoutesO
         return sendError(reply, 400, 'The passwords differ');
       }
       if (await accounts.findByEmail(username)) return reply.code(409).send({ code: 11000 });
-      if (isCommonPassword(password) || normaliseEmail(password) === normaliseEmail(username)) {
-        return sendError(reply, 400, 'Choose a password that is harder to guess');
-      }
+      const weak = weakPasswordReason(password, { email: username, name });
+      if (weak) return refuse(reply, 'weak-password', weak);
       const passwordHash = await passwords.hash(password);
-      const id = await accounts.add({
-        email: username,
-        name: name.trim(),
-        passwordHash,
-        role: USER_ROLE,
-      });
+      const account = { email: username, name: name.trim(), passwordHash, role: USER_ROLE };
+      const id = await accounts.add(account);
       // Another registration of the same address may have won while we hashed.
       if (id === undefined) return reply.code(409).send({ code: 11000 });
-      return { token: await tokens.issue({ id, role: USER_ROLE, tokenGeneration: 0 }) };
+      return signIn(request, reply, { ...account, id, tokenGeneration: 0 });
     },
   );
 
@@ -95,37 +135,88 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: UserRoutesO
     },
     async (request, reply) => {
       const { username, password } = request.body;
-      // Counted by e-mail, whatever the address of the guesser; a quarter of an hour later the
-      // owner may try again (a soft lock-out). Every attempt takes its slot before the hash, so
-      // guesses sent at once cannot slip past; a right password gives its slot back.
-      const throttle = `failed log-ins ${emailKey(username)}`;
+      const account = await accounts.findByEmail(username);
+      // A browser the account signed in on before has failures of its own, so that guesses from
+      // anywhere else never lock the owner out of it. Everyone else shares the account's: a
+      // quarter of an hour later they may try again (a soft lock-out). Every attempt takes its
+      // slot before the hash, so guesses sent at once cannot slip past; a right password gives
+      // its slot back.
+      const device = account && (await devices.check(request.cookies[DEVICE_COOKIE], account.id));
+      const throttle = device
+        ? `failed log-ins device ${device}`
+        : `failed log-ins ${emailKey(username)}`;
       const attempts = await hits.hit(throttle, QUARTER_HOUR);
       if (attempts.count > accountLoginLimit) {
         reply.header('retry-after', Math.ceil(attempts.ttl / 1000));
         throw new HttpError(429, 'Too many failed log-ins for this account, try again later');
       }
-      const account = await accounts.findByEmail(username);
       const valid = account
         ? await passwords.verify(password, account.passwordHash)
         : await passwords.verifyNobody(password);
       if (!account || !valid) {
-        request.log.info({ event: 'log-in failed', account: emailKey(username) }, 'log-in failed');
+        request.log.info(
+          { event: 'log-in failed', account: emailKey(username), knownDevice: Boolean(device) },
+          'log-in failed',
+        );
         return sendError(reply, 401, 'Wrong e-mail address or password');
       }
       await hits.refund(throttle);
       if (passwords.needsRehash(account.passwordHash)) {
         await accounts.update({ ...account, passwordHash: await passwords.hash(password) });
       }
-      return { token: await tokens.issue(account) };
+      return signIn(request, reply, account);
     },
   );
 
   app.get(
     '/users/refresh',
-    { onRequest: auth.requireUser, schema: { response: { 200: tokenAnswer } } },
-    async (request) => ({
-      token: await tokens.issue(request.account!, request.session!.startedAt),
-    }),
+    { onRequest: auth.requireRenewable, schema: { response: { 200: tokenAnswer } } },
+    async (request, reply) => {
+      const { record, claims } = request.session!;
+      // The token is single-use: renewing it retires it. A renewal that lost a race with
+      // another of the same token, or one sent just after, gets the session's current token.
+      const renewed = randomId();
+      const won =
+        claims.tokenId === record.tokenId &&
+        (await sessions.renew(record.id, claims.tokenId, renewed, nowSeconds()));
+      const tokenId = won ? renewed : (await sessions.find(record.id))?.tokenId;
+      if (!tokenId) return refuseToken(reply, 'signed-out');
+      return { token: await tokens.issue(request.account!, { ...record, tokenId }) };
+    },
+  );
+
+  app.post('/users/logout', { onRequest: auth.requireUser }, async (request, reply) => {
+    await sessions.end(request.session!.record.id);
+    return reply.code(204).send();
+  });
+
+  app.post('/users/logout-all', { onRequest: auth.requireUser }, async (request, reply) => {
+    await sessions.endAll(request.account!.id);
+    request.log.info(
+      { event: 'signed out everywhere', userId: request.account!.id },
+      'signed out everywhere',
+    );
+    return reply.code(204).send();
+  });
+
+  app.post(
+    '/users/password',
+    { onRequest: auth.requireUser, config: { rateLimit }, schema: { body: passwordBody } },
+    async (request, reply) => {
+      const account = request.account!;
+      const { currentPassword, newPassword } = request.body;
+      if (!(await passwords.verify(currentPassword, account.passwordHash))) {
+        request.log.info({ event: 'password change refused', userId: account.id }, 'refused');
+        return refuse(reply, 'wrong-password', 'The current password is not right');
+      }
+      const weak = weakPasswordReason(newPassword, account);
+      if (weak) return refuse(reply, 'weak-password', weak);
+      await accounts.update({ ...account, passwordHash: await passwords.hash(newPassword) });
+      // Whoever knew the old password is signed out everywhere but here.
+      await sessions.endAll(account.id, request.session!.record.id);
+      request.log.info({ event: 'password changed', userId: account.id }, 'password changed');
+      return reply.code(204).send();
+    },
   );
 
   app.get(
@@ -159,7 +250,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: UserRoutesO
       if (account.role === ADMIN_ROLE) {
         return sendError(reply, 403, 'The administrator account cannot be cancelled');
       }
-      // Posts of the account stay, without their author's name.
+      // Posts of the account stay, without their author's name; its sessions end with it.
       await accounts.remove(account.id);
       request.log.info({ event: 'account cancelled', userId: account.id }, 'account cancelled');
       return { ok: true };

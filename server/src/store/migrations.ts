@@ -166,4 +166,31 @@ export const MIGRATIONS: readonly Migration[] = [
     FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
   `,
   },
+  {
+    // One row per log-in, so that its owner can end it and a renewal retires the token it replaces.
+    sqlite: `
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    started_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    token_id TEXT NOT NULL,
+    previous_token_id TEXT,
+    renewed_at INTEGER
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+  `,
+    postgres: `
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    started_at BIGINT NOT NULL,
+    ends_at BIGINT NOT NULL,
+    token_id TEXT NOT NULL,
+    previous_token_id TEXT,
+    renewed_at BIGINT
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+  `,
+  },
 ];

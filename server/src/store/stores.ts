@@ -2,6 +2,7 @@ import type { AccountStore } from './account-store';
 import type { ContactStore } from './contact-store';
 import type { HitStore } from './hit-store';
 import type { PostStore } from './post-store';
+import type { SessionStore } from './session-store';
 import { openPostgresStores } from './postgres/stores';
 import type { Settings } from '../settings';
 import { openSqliteStores } from './sqlite/stores';
@@ -12,6 +13,7 @@ export interface Stores {
   accounts: AccountStore;
   contacts: ContactStore;
   hits: HitStore;
+  sessions: SessionStore;
   /** Runs `work` while no other instance on the same database runs its own, e.g. the first set-up. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

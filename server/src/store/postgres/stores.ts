@@ -5,6 +5,7 @@ import { PgHitStore } from './hit-store';
 import { LOCK_NAMESPACE, SETUP_LOCK, migrate } from './migrate';
 import { createPool } from './pool';
 import { PgPostStore } from './post-store';
+import { PgSessionStore } from './session-store';
 
 export async function openPostgresStores(url: string): Promise<Stores> {
   const pool = createPool(url);
@@ -18,6 +19,7 @@ export async function openPostgresStores(url: string): Promise<Stores> {
     posts: new PgPostStore(pool),
     accounts: new PgAccountStore(pool),
     contacts: new PgContactStore(pool),
+    sessions: new PgSessionStore(pool),
     hits: new PgHitStore(pool),
     async exclusive(work) {
       // A session lock on a connection of its own, held while `work` runs on the pool.

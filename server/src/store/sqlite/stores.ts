@@ -4,6 +4,7 @@ import { SqliteContactStore } from './contact-store';
 import { openDatabase } from './database';
 import { SqliteHitStore } from './hit-store';
 import { SqlitePostStore } from './post-store';
+import { SqliteSessionStore } from './session-store';
 
 /** The last set-up begun on each database folder, so that instances in one process take turns. */
 const turns = new Map<string, Promise<unknown>>();
@@ -14,6 +15,7 @@ export function openSqliteStores(dataDir: string): Stores {
     posts: new SqlitePostStore(db),
     accounts: new SqliteAccountStore(db),
     contacts: new SqliteContactStore(db),
+    sessions: new SqliteSessionStore(db),
     hits: new SqliteHitStore(db),
     exclusive(work) {
       const turn = (turns.get(dataDir) ?? Promise.resolve()).catch(() => {}).then(work);
