@@ -223,6 +223,86 @@ describe('password guessing', () => {
     await guarded.close();
   });
 
+  describe('from a device the owner signed in on before', () => {
+    /** A log-in from `address`, showing the device cookie when given one. */
+    const attempt = (on: TestService, address: string, body: object, device?: string) =>
+      on.app.inject({
+        method: 'POST',
+        url: '/users/login',
+        remoteAddress: address,
+        headers: device ? { cookie: device } : {},
+        payload: body,
+      });
+    const cookieOf = (answer: { headers: Record<string, unknown> }) =>
+      String(answer.headers['set-cookie']).split(';')[0];
+
+    it.each([
+      ['one address', () => '203.0.113.1'],
+      ['20 addresses', (i: number) => `203.0.113.${i % 20}`],
+    ])('100 wrong guesses from %s leave the owner signing in', async (_case, from) => {
+      const guarded = await startService({ accountLoginLimit: 5, authRateLimit: 10 });
+      const owner = await guarded.register();
+      const right = { username: owner.email, password: owner.password };
+      const device = cookieOf(await attempt(guarded, '198.51.100.7', right));
+      const statuses: number[] = [];
+      for (let i = 0; i < 100; i++) {
+        const guess = { username: owner.email, password: `guess number ${i}` };
+        statuses.push((await attempt(guarded, from(i), guess)).statusCode);
+      }
+      // Only the first five guesses were checked at all.
+      expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+      expect(statuses.slice(5).every((status) => status === 429)).toBe(true);
+      expect((await attempt(guarded, '198.51.100.7', right, device)).statusCode).toBe(200);
+      // Without the device, or with another account's, the account stays closed to everyone.
+      const other = await guarded.register();
+      const othersDevice = cookieOf(
+        await attempt(guarded, '198.51.100.8', {
+          username: other.email,
+          password: other.password,
+        }),
+      );
+      for (const cookie of [undefined, othersDevice, 'tarvel_device=made.up.token']) {
+        expect((await attempt(guarded, '198.51.100.9', right, cookie)).statusCode).toBe(429);
+      }
+      await guarded.close();
+    });
+
+    it("limits guesses made with the device's own cookie too", async () => {
+      const guarded = await startService({ accountLoginLimit: 3, authRateLimit: 100 });
+      const owner = await guarded.register();
+      const right = { username: owner.email, password: owner.password };
+      const device = cookieOf(await attempt(guarded, '198.51.100.7', right));
+      const statuses = [];
+      for (let i = 0; i < 5; i++) {
+        const guess = { username: owner.email, password: `guess number ${i}` };
+        statuses.push((await attempt(guarded, '198.51.100.7', guess, device)).statusCode);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429, 429]);
+      await guarded.close();
+    });
+
+    it('is a cookie only log-ins carry, out of reach of scripts and other sites', async () => {
+      const secure = await startService({ publicUrl: 'https://tarvel.example' });
+      for (const [on, https] of [
+        [service, false],
+        [secure, true],
+      ] as const) {
+        const owner = await on.register();
+        const answer = await attempt(on, '198.51.100.7', {
+          username: owner.email,
+          password: owner.password,
+        });
+        const cookie = String(answer.headers['set-cookie']);
+        expect(cookie).toMatch(/^tarvel_device=[\w-]+\.[\w-]+\.[\w-]+;/);
+        expect(cookie).toMatch(/; Path=\/users\/login(;|$)/);
+        expect(cookie).toMatch(/; HttpOnly/);
+        expect(cookie).toMatch(/; SameSite=Strict/);
+        expect(/; Secure/.test(cookie)).toBe(https);
+      }
+      await secure.close();
+    });
+  });
+
   const proxies: [string, Settings['trustProxy'], (i: number) => string, number][] = [
     ['no proxy trusted: the proxy is the client', false, (i) => `198.51.100.${i}`, 429],
     ['one proxy trusted: each forwarded client counts', 1, (i) => `198.51.100.${i}`, 401],
