@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { STATUS_CODES } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { type AdminLogin, ensureAdmin } from './accounts/admin-account';
@@ -23,13 +24,20 @@ import { signingKey } from './accounts/secret';
 import { SitePosts } from './pages/site-posts';
 import { securityHeaders } from './http/security-headers';
 import type { Settings } from './settings';
-import { openStores } from './store/stores';
+import { createStores } from './store/stores';
+import { isDatabaseUnavailable } from './store/unavailable';
+import { retryUntilReached } from './bring-up';
+import { Lifecycle, RETRY_AFTER_SECONDS, installHealth } from './http/health';
 import { Tokens } from './accounts/tokens';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Set when the service made up the administrator's log-in on this start. */
     generatedAdmin: AdminLogin | undefined;
+    /** Settles once the schema is up to date and the first set-up is done, after an outage perhaps. */
+    setUp: Promise<void>;
+    /** Readiness fails at once, answers close their connections, and the service closes after the drain period. */
+    drain(): Promise<void>;
   }
 }
 
@@ -88,8 +96,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     trustProxy ? trustProxy(address, 0) : false,
   );
 
-  const stores = await openStores(settings);
-  app.addHook('onClose', () => stores.close());
+  const stores = createStores(settings);
+  const lifecycle = new Lifecycle();
   const { accounts, posts, contacts } = stores;
   const passwords = new Passwords(settings.scryptN);
   const key = signingKey(settings.jwtSecret, settings.dataDir);
@@ -97,21 +105,49 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const tokens = new Tokens(key, sessionSeconds, settings.tokenMinutes * 60);
   const auth = authHooks(accounts, stores.sessions, tokens, sessionSeconds);
 
-  // Instances starting together on one database take turns, so the set-up happens once.
-  const generatedAdmin = await stores.exclusive(async () => {
-    const made = await ensureAdmin(settings, accounts, passwords);
-    if (settings.demo && (await posts.isEmpty())) {
-      await seedDemo(posts, (await accounts.firstAdmin())!.id);
+  const setUp = async () => {
+    await stores.migrate();
+    // Instances starting together on one database take turns, so the set-up happens once.
+    app.generatedAdmin = await stores.exclusive(async () => {
+      const made = await ensureAdmin(settings, accounts, passwords);
+      if (settings.demo && (await posts.isEmpty())) {
+        await seedDemo(posts, (await accounts.firstAdmin())!.id);
+      }
+      return made;
+    });
+    lifecycle.setUp = true;
+  };
+  app.decorate('generatedAdmin', undefined);
+  // An instance started while its database is down listens anyway, so that its health is seen,
+  // and keeps trying; any other failure of the set-up stops the start.
+  const stopTrying = new AbortController();
+  try {
+    await setUp();
+    app.decorate('setUp', Promise.resolve());
+  } catch (error) {
+    if (!isDatabaseUnavailable(error)) {
+      await stores.close();
+      throw error;
     }
-    return made;
+    app.decorate('setUp', retryUntilReached(setUp, error, app.log, stopTrying.signal));
+    app.setUp.catch(() => {});
+  }
+  app.addHook('onClose', async () => {
+    stopTrying.abort();
+    await stores.close();
   });
-  app.decorate('generatedAdmin', generatedAdmin);
+  app.decorate('drain', async () => {
+    lifecycle.draining = true;
+    await sleep(settings.drainMs);
+    await app.close();
+  });
 
   installBodyParsing(app);
   installErrorHandling(app);
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
   });
+  installHealth(app, lifecycle, stores);
   installHostChecks(app, settings);
 
   // The app reads Retry-After to say when to try again.
@@ -203,6 +239,11 @@ function installErrorHandling(app: FastifyInstance): void {
     }
     if (status === 429)
       request.log.info({ event: 'rate limited', url: request.url }, 'rate limited');
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ reason: error.message }, 'database unavailable');
+      reply.header('retry-after', RETRY_AFTER_SECONDS);
+      return sendError(reply, 503, 'The database is not answering; try again shortly');
+    }
     if ((status >= 400 && status < 500) || error instanceof HttpError) {
       return sendError(reply, status, error.message);
     }

@@ -46,6 +46,16 @@ export interface Settings {
   /** scrypt cost of new password hashes (a power of two). */
   scryptN: number;
   logLevel: string;
+  /** Lets a scraper on another machine read /metrics. */
+  metricsToken: string | undefined;
+  /** PostgreSQL connections each instance keeps open at most. */
+  databasePoolSize: number;
+  /** Milliseconds a request waits for a free PostgreSQL connection before it is answered 503. */
+  databasePoolWaitMs: number;
+  /** Milliseconds a PostgreSQL statement may run, lock waits included, before it is cancelled. */
+  databaseStatementTimeoutMs: number;
+  /** Milliseconds an instance keeps answering after SIGTERM, so a balancer can take it out first. */
+  drainMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -188,5 +198,10 @@ export function readSettings(env: Env = process.env): Settings {
     keepAliveTimeout: integer(env, 'TARVEL_KEEP_ALIVE_TIMEOUT', 5, 1),
     scryptN,
     logLevel: text(env, 'TARVEL_LOG_LEVEL') ?? 'info',
+    metricsToken: text(env, 'TARVEL_METRICS_TOKEN'),
+    databasePoolSize: integer(env, 'TARVEL_DB_POOL_SIZE', 10, 2),
+    databasePoolWaitMs: integer(env, 'TARVEL_DB_POOL_WAIT', 3, 1) * 1000,
+    databaseStatementTimeoutMs: integer(env, 'TARVEL_DB_STATEMENT_TIMEOUT', 5, 1) * 1000,
+    drainMs: integer(env, 'TARVEL_DRAIN_SECONDS', 5, 0) * 1000,
   };
 }

@@ -22,6 +22,12 @@ export function postgresBinDir(): string | undefined {
 export interface Cluster {
   /** Address of the cluster's maintenance database, for creating others. */
   url: string;
+  /** Shuts the server down, as an operator's fast stop does, ending every session. */
+  halt(): void;
+  /** Starts the server again after `halt`. */
+  resume(): void;
+  /** Runs one of PostgreSQL's client programs (pg_dump, pg_restore) and gives what it printed. */
+  client(program: string, args: string[]): Buffer;
   stop(): void;
 }
 
@@ -81,19 +87,24 @@ export function startCluster(): Cluster {
     `-c unix_socket_directories=${root}`,
     '-c max_connections=300',
   ].join(' ');
-  run('pg_ctl', [
-    '--pgdata',
-    data,
-    '--log',
-    join(root, 'server.log'),
-    '--wait',
-    '-o',
-    options,
-    'start',
-  ]);
+  const start = () =>
+    run('pg_ctl', [
+      '--pgdata',
+      data,
+      '--log',
+      join(root, 'server.log'),
+      '--wait',
+      '-o',
+      options,
+      'start',
+    ]);
+  start();
 
   return {
     url: `postgres://tarvel@localhost/postgres?host=${encodeURIComponent(root)}`,
+    halt: () => run('pg_ctl', ['--pgdata', data, '--mode', 'fast', '--wait', 'stop']),
+    resume: start,
+    client: (program, args) => execFileSync(join(bin, program), args, { stdio: 'pipe' }),
     stop() {
       try {
         run('pg_ctl', ['--pgdata', data, '--mode', 'immediate', '--wait', 'stop']);

@@ -48,6 +48,11 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // Low cost keeps the suite fast; the hash format carries its own cost.
     scryptN: 2 ** 10,
     logLevel: 'silent',
+    metricsToken: undefined,
+    databasePoolSize: 10,
+    databasePoolWaitMs: 3000,
+    databaseStatementTimeoutMs: 5000,
+    drainMs: 0,
     ...overrides,
   };
 }

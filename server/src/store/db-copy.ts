@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import type pg from 'pg';
+import { RENEW_IDENTITY } from './postgres/data-version';
 import { migrate } from './postgres/migrate';
 import { createPool, transaction } from './postgres/pool';
 import { type Db, openDatabaseFile } from './sqlite/database';
 
 /** The tables that hold records, parents first; both engines give them the same columns. */
-const TABLES = ['users', 'categories', 'posts', 'contact_messages'] as const;
+const TABLES = ['users', 'sessions', 'categories', 'posts', 'contact_messages'] as const;
 /** Tables whose ids come from a sequence that must carry on past the copied ones. */
 const SEQUENCED = ['users', 'contact_messages'] as const;
 const ROWS_PER_INSERT = 500;
@@ -30,6 +31,8 @@ export async function copyDatabase(from: string, to: string): Promise<CopyCounts
       const counts = {} as CopyCounts;
       for (const table of TABLES) counts[table] = await copyTable(source, client, table);
       for (const table of SEQUENCED) await carryOnSequence(source, client, table);
+      // The copy is other data from now on: no tag of the file's may name it.
+      await client.query(RENEW_IDENTITY);
       return counts;
     });
   } finally {

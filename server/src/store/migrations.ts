@@ -193,4 +193,13 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX sessions_by_user ON sessions (user_id);
   `,
   },
+  {
+    // Where the version row was stamped: a restore puts it in a new table, a move in another
+    // cluster, and the data then gets a new dataset identity so that no tag is handed out twice.
+    // A SQLite file has no such place to compare with; nothing to add there.
+    sqlite: '',
+    postgres: `
+  ALTER TABLE data_version ADD COLUMN home_cluster TEXT, ADD COLUMN home_table OID;
+  `,
+  },
 ];

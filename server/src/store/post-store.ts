@@ -34,6 +34,11 @@ export interface PostList {
 
 /** Posts and categories. */
 export interface PostStore {
+  /**
+   * True while the list and the categories are answered from the last copy read, because the
+   * database does not answer: they may be out of date.
+   */
+  readonly servingLastGoodCopy: boolean;
   /** Every post, in the order they were added. */
   list(): Promise<Versioned<PostList>>;
   /** Every category name, in code point order. */

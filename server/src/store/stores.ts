@@ -3,7 +3,8 @@ import type { ContactStore } from './contact-store';
 import type { HitStore } from './hit-store';
 import type { PostStore } from './post-store';
 import type { SessionStore } from './session-store';
-import { openPostgresStores } from './postgres/stores';
+import { DEFAULT_LIMITS } from './postgres/pool';
+import { createPostgresStores } from './postgres/stores';
 import type { Settings } from '../settings';
 import { openSqliteStores } from './sqlite/stores';
 
@@ -14,15 +15,36 @@ export interface Stores {
   contacts: ContactStore;
   hits: HitStore;
   sessions: SessionStore;
+  /** Brings the schema up to date; the stores are used only once it has succeeded. */
+  migrate(): Promise<void>;
+  /** Resolves when the database answers; rejects when it does not. */
+  ping(): Promise<void>;
   /** Runs `work` while no other instance on the same database runs its own, e.g. the first set-up. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
+type StoreSettings = Pick<Settings, 'dataDir' | 'databaseUrl'> &
+  Partial<Pick<Settings, 'databasePoolSize' | 'databasePoolWaitMs' | 'databaseStatementTimeoutMs'>>;
+
+/** The stores of the configured engine, before their schema is brought up to date. */
+export function createStores(settings: StoreSettings): Stores {
+  if (!settings.databaseUrl) return openSqliteStores(settings.dataDir);
+  return createPostgresStores(settings.databaseUrl, {
+    size: settings.databasePoolSize ?? DEFAULT_LIMITS.size,
+    waitMs: settings.databasePoolWaitMs ?? DEFAULT_LIMITS.waitMs,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs ?? DEFAULT_LIMITS.statementTimeoutMs,
+  });
+}
+
 /** Opens the stores of the configured engine, with the schema brought up to date. */
-export async function openStores(
-  settings: Pick<Settings, 'dataDir' | 'databaseUrl'>,
-): Promise<Stores> {
-  if (settings.databaseUrl) return openPostgresStores(settings.databaseUrl);
-  return openSqliteStores(settings.dataDir);
+export async function openStores(settings: StoreSettings): Promise<Stores> {
+  const stores = createStores(settings);
+  try {
+    await stores.migrate();
+  } catch (error) {
+    await stores.close();
+    throw error;
+  }
+  return stores;
 }

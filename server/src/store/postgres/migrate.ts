@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import { MIGRATIONS } from '../migrations';
+import { RENEW_IF_MOVED } from './data-version';
 import { transaction } from './pool';
 
 /** Advisory lock keys of the service: (namespace, purpose). */
@@ -13,6 +14,8 @@ export const SETUP_LOCK = 2;
  */
 export async function migrate(pool: pg.Pool): Promise<void> {
   await transaction(pool, async (client) => {
+    // A step on a large table, or waiting for another instance's steps, may take its time.
+    await client.query('SET LOCAL statement_timeout = 0');
     await client.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCK_NAMESPACE, MIGRATION_LOCK]);
     await client.query(
       `CREATE TABLE IF NOT EXISTS schema_version (
@@ -30,5 +33,7 @@ export async function migrate(pool: pg.Pool): Promise<void> {
       await client.query(MIGRATIONS[step].postgres);
     }
     await client.query('UPDATE schema_version SET step = $1', [MIGRATIONS.length]);
+    // Data restored or moved while no instance ran gets its new identity before any tag is given.
+    await client.query(RENEW_IF_MOVED);
   });
 }

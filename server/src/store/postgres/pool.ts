@@ -1,11 +1,32 @@
 import pg from 'pg';
 
 const INT8 = 20;
+/** How much longer than the server's own statement timeout the client waits for an answer. */
+const ANSWER_GRACE_MS = 2000;
+
+/** How many connections an instance keeps and how long it waits for them and their answers. */
+export interface PoolLimits {
+  /** Connections open at once. */
+  size: number;
+  /** Milliseconds a query waits for a free connection before it fails. */
+  waitMs: number;
+  /** Milliseconds a statement may run (lock waits included) before the server cancels it. */
+  statementTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: PoolLimits = { size: 10, waitMs: 3000, statementTimeoutMs: 5000 };
 
 /** A pool on `url` that reads 64-bit integers (ids, counts) as numbers. */
-export function createPool(url: string): pg.Pool {
+export function createPool(url: string, limits: PoolLimits = DEFAULT_LIMITS): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
+    max: limits.size,
+    connectionTimeoutMillis: limits.waitMs,
+    // The server cancels a statement that runs too long, so a timed-out write is never applied
+    // later; the client's own limit only catches a server that stopped answering altogether.
+    statement_timeout: limits.statementTimeoutMs,
+    query_timeout: limits.statementTimeoutMs + ANSWER_GRACE_MS,
+    keepAlive: true,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === INT8 && format !== 'binary'
@@ -13,7 +34,10 @@ export function createPool(url: string): pg.Pool {
           : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  // A connection that breaks while idle is dropped by the pool; the next query opens another.
+  // A connection can break while idle or while checked out (a restart, a terminated backend).
+  // Without a listener the client's 'error' event ends the process; with one, the query in
+  // flight fails, the broken client leaves the pool on release and the next query opens another.
+  pool.on('connect', (client) => client.on('error', () => {}));
   pool.on('error', () => {});
   return pool;
 }

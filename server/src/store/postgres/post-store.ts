@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import type { NewPost, PostFields, PostList, PostStore, Versioned, WirePost } from '../post-store';
+import { isDatabaseUnavailable } from '../unavailable';
+import { VERSION_COLUMNS, type VersionRow, checkedVersion } from './data-version';
 import { transaction } from './pool';
 
 interface PostRow extends Omit<WirePost, 'createdAt' | 'modifiedAt'> {
@@ -8,15 +10,11 @@ interface PostRow extends Omit<WirePost, 'createdAt' | 'modifiedAt'> {
   modifiedAt: Date;
 }
 
-interface LoadedList {
-  counter: number;
+interface LoadedList extends VersionRow {
   list: Versioned<PostList>;
 }
 
-const VERSION = {
-  name: 'data-version',
-  text: "SELECT dataset || '.' || counter AS version, counter FROM data_version",
-};
+const VERSION = { name: 'data-version', text: `SELECT ${VERSION_COLUMNS} FROM data_version` };
 const LIST = {
   name: 'post-list',
   text: `SELECT p.id AS "_id", p.title, p.subtitle, p.text, p.category,
@@ -28,9 +26,9 @@ const LIST = {
 // COLLATE "C": code point order, as SQLite sorts, whatever the database's own collation.
 const CATEGORIES = {
   name: 'categories',
-  text: `SELECT (SELECT dataset || '.' || counter FROM data_version) AS version,
-                coalesce(array_agg(name ORDER BY name COLLATE "C"), '{}') AS names
-         FROM categories`,
+  text: `SELECT ${VERSION_COLUMNS},
+                (SELECT coalesce(array_agg(name ORDER BY name COLLATE "C"), '{}') FROM categories) AS names
+         FROM data_version`,
 };
 const INSERT_CATEGORY = 'INSERT INTO categories (name) VALUES ($1) ON CONFLICT DO NOTHING';
 const INSERT_POST = `INSERT INTO posts (id, title, subtitle, text, category, author_id, created_at, modified_at)
@@ -39,26 +37,44 @@ const UPDATE_POST = `UPDATE posts SET title = $2, subtitle = $3, text = $4, cate
                      WHERE id = $1`;
 
 export class PgPostStore implements PostStore {
+  servingLastGoodCopy = false;
   private cached: LoadedList | undefined;
   private loading: Promise<LoadedList> | undefined;
+  private cachedCategories: Versioned<string[]> | undefined;
 
   constructor(private readonly pool: pg.Pool) {}
 
   async list(): Promise<Versioned<PostList>> {
-    const { rows } = await this.pool.query<{ counter: number }>(VERSION);
-    const wanted = rows[0].counter;
-    // A load that began before the latest write may finish behind it: load again until current.
-    while (!this.cached || this.cached.counter < wanted) {
-      this.loading ??= this.load().finally(() => (this.loading = undefined));
-      const loaded = await this.loading;
-      if (!this.cached || loaded.counter > this.cached.counter) this.cached = loaded;
+    try {
+      for (;;) {
+        const wanted = await checkedVersion(this.pool, () => this.read<VersionRow>(VERSION));
+        this.servingLastGoodCopy = false;
+        if (this.cached && isCurrent(this.cached, wanted)) return this.cached.list;
+        // A load that began before the latest write, or before a restore, may show older data:
+        // it is kept only when newer than the copy held, and the loop loads until current.
+        this.loading ??= this.load().finally(() => (this.loading = undefined));
+        const loaded = await this.loading;
+        if (loaded.dataset === wanted.dataset && !(this.cached && isCurrent(this.cached, loaded))) {
+          this.cached = loaded;
+        }
+        if (isCurrent(loaded, wanted)) return loaded.list;
+      }
+    } catch (error) {
+      return this.lastGood(error, this.cached?.list);
     }
-    return this.cached.list;
   }
 
   async categories(): Promise<Versioned<string[]>> {
-    const { rows } = await this.pool.query<{ version: string; names: string[] }>(CATEGORIES);
-    return { version: rows[0].version, value: rows[0].names };
+    try {
+      const row = await checkedVersion(this.pool, () =>
+        this.read<VersionRow & { names: string[] }>(CATEGORIES),
+      );
+      this.servingLastGoodCopy = false;
+      this.cachedCategories = { version: row.version, value: row.names };
+      return this.cachedCategories;
+    } catch (error) {
+      return this.lastGood(error, this.cachedCategories);
+    }
   }
 
   async isEmpty(): Promise<boolean> {
@@ -102,12 +118,23 @@ export class PgPostStore implements PostStore {
     return rowCount ?? 0;
   }
 
+  private async read<T extends pg.QueryResultRow>(query: pg.QueryConfig): Promise<T> {
+    return (await this.pool.query<T>(query)).rows[0];
+  }
+
+  /** Through an outage reads are answered from the copy held, the last one known good. */
+  private lastGood<T>(error: unknown, copy: T | undefined): T {
+    if (!copy || !isDatabaseUnavailable(error)) throw error;
+    this.servingLastGoodCopy = true;
+    return copy;
+  }
+
   /** The list and its version, read from one snapshot. */
   private load(): Promise<LoadedList> {
     return transaction(
       this.pool,
       async (client) => {
-        const version = (await client.query<{ version: string; counter: number }>(VERSION)).rows[0];
+        const version = (await client.query<VersionRow>(VERSION)).rows[0];
         const rows = (await client.query<PostRow>(LIST)).rows;
         const posts: WirePost[] = rows.map((row) => ({
           ...row,
@@ -115,7 +142,7 @@ export class PgPostStore implements PostStore {
           modifiedAt: row.modifiedAt.toISOString(),
         }));
         return {
-          counter: version.counter,
+          ...version,
           list: {
             version: version.version,
             value: { posts, json: Buffer.from(JSON.stringify(posts)) },
@@ -125,6 +152,11 @@ export class PgPostStore implements PostStore {
       'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
     );
   }
+}
+
+/** True when `held` shows the data at least as late as `wanted`, in the same dataset. */
+function isCurrent(held: VersionRow, wanted: VersionRow): boolean {
+  return held.dataset === wanted.dataset && held.counter >= wanted.counter;
 }
 
 async function insert(client: pg.PoolClient, post: NewPost): Promise<string> {

@@ -3,36 +3,38 @@ import { PgAccountStore } from './account-store';
 import { PgContactStore } from './contact-store';
 import { PgHitStore } from './hit-store';
 import { LOCK_NAMESPACE, SETUP_LOCK, migrate } from './migrate';
-import { createPool } from './pool';
+import { type PoolLimits, createPool } from './pool';
 import { PgPostStore } from './post-store';
 import { PgSessionStore } from './session-store';
 
-export async function openPostgresStores(url: string): Promise<Stores> {
-  const pool = createPool(url);
-  try {
-    await migrate(pool);
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
+/** The stores on the database at `url`; nothing is asked of the database until they are used. */
+export function createPostgresStores(url: string, limits?: PoolLimits): Stores {
+  const pool = createPool(url, limits);
   return {
     posts: new PgPostStore(pool),
     accounts: new PgAccountStore(pool),
     contacts: new PgContactStore(pool),
     sessions: new PgSessionStore(pool),
     hits: new PgHitStore(pool),
+    migrate: () => migrate(pool),
+    async ping() {
+      await pool.query('SELECT 1');
+    },
     async exclusive(work) {
       // A session lock on a connection of its own, held while `work` runs on the pool.
       const client = await pool.connect();
+      let broken: Error | undefined;
       try {
+        // Another instance's set-up may take longer than a statement may.
+        await client.query('SET statement_timeout = 0');
         await client.query('SELECT pg_advisory_lock($1, $2)', [LOCK_NAMESPACE, SETUP_LOCK]);
-        try {
-          return await work();
-        } finally {
-          await client.query('SELECT pg_advisory_unlock($1, $2)', [LOCK_NAMESPACE, SETUP_LOCK]);
-        }
+        return await work();
+      } catch (error) {
+        broken = error as Error;
+        throw error;
       } finally {
-        client.release();
+        // Closing the connection ends its session lock and its setting, whatever state it is in.
+        client.release(broken ?? true);
       }
     },
     close: () => pool.end(),

@@ -4,6 +4,8 @@ import type { Db } from './database';
 import { DataVersion } from './data-version';
 
 export class SqlitePostStore implements PostStore {
+  // The file is read in this process: there is no outage to outlast.
+  readonly servingLastGoodCopy = false;
   private readonly db: Db;
   private readonly version: DataVersion;
   private readonly listRows;

@@ -17,6 +17,11 @@ export function openSqliteStores(dataDir: string): Stores {
     contacts: new SqliteContactStore(db),
     sessions: new SqliteSessionStore(db),
     hits: new SqliteHitStore(db),
+    // The file's schema is brought up to date as it opens.
+    migrate: async () => {},
+    async ping() {
+      db.prepare('SELECT 1').get();
+    },
     exclusive(work) {
       const turn = (turns.get(dataDir) ?? Promise.resolve()).catch(() => {}).then(work);
       turns.set(dataDir, turn);
