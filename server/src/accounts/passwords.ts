@@ -28,6 +28,11 @@ class HashQueue {
   /** Milliseconds the last derivation took, for the client's Retry-After. */
   private lastDuration = 100;
 
+  /** Derivations running and queued now. */
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+
   async run(work: () => Promise<Buffer>): Promise<Buffer> {
     if (this.running >= HASHES_AT_ONCE) {
       if (this.waiting.length >= WAITING_AT_MOST) {
@@ -65,6 +70,11 @@ export class Passwords {
 
   constructor(private readonly n: number) {
     this.dummy = this.hash(randomBytes(16).toString('hex'));
+  }
+
+  /** Hashes being computed and queued now. */
+  load(): { running: number; waiting: number } {
+    return this.queue.load;
   }
 
   async hash(password: string): Promise<string> {
