@@ -1,8 +1,9 @@
 // Builds the app for the service at API_ENDPOINT (default: this machine at TARVEL_PORT, 8100).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, posix, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import ts from 'typescript';
 
 const DEFAULT_ENDPOINT = `http://localhost:${process.env.TARVEL_PORT || 8100}`;
 
@@ -33,7 +34,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error(error.message);
     process.exit(1);
   }
-  const args = ['ng', 'build', '--define', `TARVEL_API_ENDPOINT=${JSON.stringify(endpoint)}`];
+  const args = [
+    'ng',
+    'build',
+    '--define',
+    `TARVEL_API_ENDPOINT=${JSON.stringify(endpoint)}`,
+    '--stats-json',
+  ];
   const extra = process.argv.slice(2);
   // The optimiser merges the bundler's many small shared chunks: fewer, smaller downloads per screen.
   const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
@@ -44,6 +51,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     : 'dist/tarvel';
   const browser = join(outputPath, 'browser');
   useOneIndexPage(browser);
+  writeScreenFiles(browser, JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8')));
   inlineStyleSheet(browser);
   writeWorkerManifest(browser, outputPath, endpoint);
   precompress(browser);
@@ -56,6 +64,85 @@ if (import.meta.url === `file://${process.argv[1]}`) {
 function useOneIndexPage(folder) {
   const rendered = join(folder, 'index.csr.html');
   if (existsSync(rendered)) renameSync(rendered, join(folder, 'index.html'));
+}
+
+/**
+ * The source file each screen of common/screens.ts loads, read from the table's own `import()`
+ * calls, by screen name.
+ */
+export function screenSources(tablePath = 'common/screens.ts') {
+  const source = ts.createSourceFile(
+    tablePath,
+    readFileSync(tablePath, 'utf8'),
+    ts.ScriptTarget.Latest,
+  );
+  const sources = {};
+  const visit = (node) => {
+    if (ts.isObjectLiteralExpression(node)) {
+      const name = node.properties.find((p) => p.name?.getText(source) === 'name');
+      const load = node.properties.find((p) => p.name?.getText(source) === 'load');
+      let specifier;
+      const findImport = (inner) => {
+        if (
+          ts.isCallExpression(inner) &&
+          inner.expression.kind === ts.SyntaxKind.ImportKeyword &&
+          ts.isStringLiteral(inner.arguments[0])
+        ) {
+          specifier = inner.arguments[0].text;
+        }
+        ts.forEachChild(inner, findImport);
+      };
+      if (name && load && ts.isStringLiteral(name.initializer)) {
+        findImport(load);
+        if (specifier) {
+          sources[name.initializer.text] =
+            `${posix.normalize(posix.join(posix.dirname(tablePath), specifier))}.ts`;
+        }
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return sources;
+}
+
+/**
+ * The files each screen needs beyond the app script, from the bundler's own account of the build
+ * (esbuild's metafile, as `--stats-json` writes it): the chunk holding the screen's source and every
+ * chunk it imports, less those the app script already loads.
+ */
+export function screenFiles(stats, sources) {
+  const outputs = Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));
+  const imports = new Map(
+    outputs.map(([file, output]) => [
+      file,
+      output.imports
+        .filter((entry) => entry.kind === 'import-statement')
+        .map((entry) => entry.path),
+    ]),
+  );
+  const closure = (file, into = new Set()) => {
+    if (into.has(file) || !imports.has(file)) return into;
+    into.add(file);
+    for (const imported of imports.get(file)) closure(imported, into);
+    return into;
+  };
+  const app = outputs.find(([, output]) => output.entryPoint === 'src/main.ts')?.[0];
+  const loaded = app ? closure(app) : new Set();
+  const files = {};
+  for (const [screen, path] of Object.entries(sources)) {
+    const chunk = outputs.find(([, output]) => path in (output.inputs ?? {}))?.[0];
+    files[screen] = chunk ? [...closure(chunk)].filter((file) => !loaded.has(file)) : [];
+  }
+  return files;
+}
+
+/** Writes screen-files.json beside the app: { "<screen name>": ["chunk-….js", …] }, each screen's files beyond the app script. */
+function writeScreenFiles(folder, stats) {
+  writeFileSync(
+    join(folder, 'screen-files.json'),
+    JSON.stringify(screenFiles(stats, screenSources())),
+  );
 }
 
 /** Puts the small global style sheet into index.html, so the first paint waits for no request. */

@@ -61,6 +61,19 @@ async function page(url: string) {
   };
 }
 
+/** The chunks a script imports statically (`import "./x.js"`, `from "./x.js"`), not on demand. */
+const importsOf = (script: string) =>
+  [...script.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([\w.-]+\.js)["']/g)].map((m) => m[1]);
+
+/** `file` and every chunk it brings in statically. */
+async function staticImports(file: string, into = new Set<string>()): Promise<Set<string>> {
+  if (into.has(file)) return into;
+  into.add(file);
+  const body = (await service.app.inject({ url: `/${file}` })).body;
+  for (const imported of importsOf(body)) await staticImports(imported, into);
+  return into;
+}
+
 const HOST = 'blog.example:8100';
 const ORIGIN = `http://${HOST}`;
 const post = (id: string) => posts.find((entry) => entry._id === id)!;
@@ -91,12 +104,32 @@ describe('reader screens in the first answer', () => {
     expect(links[0].textContent!.trim()).toBe(posts[0].title);
   });
 
-  it('the blog carries its posts as JSON-LD', async () => {
-    const { data } = await page('/blog');
+  it('the blog carries only the posts it shows, in its JSON-LD and its state', async () => {
+    const { response, data, document, shown } = await page('/blog');
+    const first = posts.slice(0, 5);
     expect(data['@type']).toBe('Blog');
     expect(data.blogPost.map((entry: { url: string }) => entry.url)).toEqual(
-      posts.map((entry) => `${ORIGIN}/blog/${entry._id}`),
+      first.map((entry) => `${ORIGIN}/blog/${entry._id}`),
     );
+    const state = document.getElementById('ng-state')!.textContent!;
+    expect(first.every((entry) => state.includes(entry._id))).toBe(true);
+    // Nothing of the posts on later pages, whose titles are all different.
+    for (const later of posts.slice(5)) expect(response.body).not.toContain(later._id);
+    // The pager knows there are more pages without the list.
+    expect(shown.querySelector('[aria-label="Página siguiente"]')).not.toBeNull();
+  });
+
+  it('a post page carries its post and only its neighbours’ titles and addresses', async () => {
+    const middle = posts[3];
+    const { response, shown } = await page(`/blog/${middle._id}`);
+    const links = [...shown.querySelectorAll<HTMLAnchorElement>('.post-nav a')];
+    expect(links.map((link) => [link.getAttribute('rel'), link.getAttribute('href')])).toEqual([
+      ['prev', `/blog/${posts[4]._id}`],
+      ['next', `/blog/${posts[2]._id}`],
+    ]);
+    expect(links[1].textContent).toContain(posts[2].title);
+    const others = posts.filter((_, index) => index < 2 || index > 4);
+    for (const other of others) expect(response.body).not.toContain(other._id);
   });
 
   it('a post answers 200 with its body, its own head and BlogPosting JSON-LD', async () => {
@@ -179,16 +212,75 @@ describe('reader screens in the first answer', () => {
         expect(served.some((body) => new RegExp(`["'\`]${screen}["'\`]`).test(body))).toBe(true);
       }
       expect(new Set(files).size).toBe(files.length);
+      // And whatever those chunks import, unless the app script already brings it.
+      const appScript = document.querySelector('script[type="module"]')!.getAttribute('src')!;
+      const brought = await staticImports(appScript);
+      for (const body of served) {
+        for (const imported of importsOf(body)) {
+          expect(files.includes(imported) || brought.has(imported), imported).toBe(true);
+        }
+      }
     },
   );
 
-  it('sends the page compressed and puts the hero picture first only on the home screen', async () => {
-    const home = await service.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
-    expect(home.headers['content-encoding']).toBe('br');
-    expect(home.headers['link']).toContain('slide1.png>; rel=preload; as=image');
-    const blog = await service.app.inject({ url: '/blog' });
-    expect(blog.headers['link']).toBeUndefined();
+  it.each(['/', '/blog', 'a post', '/blog/no-such-post'])(
+    '%s carries a strong tag per encoding and answers 304 to it',
+    async (target) => {
+      const url = target === 'a post' ? `/blog/${posts[1]._id}` : target;
+      const ask = (headers: Record<string, string> = {}) =>
+        service.app.inject({ url, headers: { host: HOST, ...headers } });
+      const br = await ask({ 'accept-encoding': 'br' });
+      const plain = await ask();
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers['etag']).toMatch(/^"[^"]+"$/);
+      expect(br.headers['etag']).not.toBe(plain.headers['etag']);
+      const again = await ask({ 'accept-encoding': 'br', 'if-none-match': br.headers['etag']! });
+      expect([again.statusCode, again.body]).toEqual([304, '']);
+    },
+  );
+
+  it('every unknown post makes the same page, so made-up addresses cost one rendering', async () => {
+    const [a, b] = await Promise.all(['/blog/made-up-1', '/blog/made-up-2'].map(page));
+    expect(a.response.statusCode).toBe(404);
+    expect(b.response.body).toBe(a.response.body);
+    expect(a.response.body).not.toContain('made-up');
   });
+
+  it('a write shows at once: the first page after it carries the new post', async () => {
+    const admin = await service.login();
+    await service.call('POST', '/blogs/add-post', admin, {
+      title: 'Written just now',
+      subtitle: 'fresh',
+      text: '<p>new</p>',
+      category: 'ios',
+    });
+    const { shown } = await page('/blog');
+    const first = shown.querySelector('app-post-list h2 a')!;
+    expect(first.textContent!.trim()).toBe('Written just now');
+    posts = (await service.call('GET', '/blogs/all')).json();
+    posts.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+  });
+
+  it.each(["$'", '$&', '$`'])(
+    'a title holding %s reaches the head and its JSON-LD as written',
+    async (pattern) => {
+      const admin = await service.login();
+      const title = `Cost ${pattern} of replacing`;
+      await service.call('POST', '/blogs/add-post', admin, {
+        title,
+        subtitle: 's',
+        text: '<p>t</p>',
+        category: 'ios',
+      });
+      const all = (await service.call('GET', '/blogs/all')).json() as typeof posts;
+      const id = all.find((entry) => entry.title === title)!._id;
+      const { response, document, data } = await page(`/blog/${id}`);
+      expect(document.title).toBe(`${title} · Tarvel`);
+      expect(data.headline).toBe(title);
+      expect(document.querySelectorAll('head > title')).toHaveLength(1);
+      expect(response.body.match(/<\/head>/g)).toHaveLength(1);
+    },
+  );
 
   it.each(['/login', '/register', '/profile', '/admin/home', '/contacto'])(
     '%s answers the app page, which starts that screen in the browser',

@@ -1,68 +1,89 @@
+import { screenAddress, screenNamed } from '../../../common/screens';
 import { safePostHtml } from './post-html';
 import type { PostStore, WirePost } from '../store/post-store';
 
-/** A post as the service's pages and feeds use it: dates read, body made safe. */
+/** A post as the service's pages and feeds use it: dates read, body made safe on first use. */
 export interface SitePost {
   id: string;
   title: string;
   subtitle: string;
-  html: string;
+  /** The safe body; made once per version of the post. */
+  readonly html: string;
   category: string;
   creator: string;
   createdAt: Date;
   modifiedAt: Date;
+  /** The post as the service answers it, body as stored. */
+  wire: WirePost;
 }
 
-/** The posts with safe bodies, in both shapes, as of one version of the store. */
-export interface SafePosts {
+/** The posts, newest first, as of one version of the store. */
+export interface SitePostsRead {
   version: string;
-  /** The wire list, bodies made safe, for the app's server rendering. */
-  wire: WirePost[];
-  /** Newest first. */
   posts: SitePost[];
+  byId: ReadonlyMap<string, number>;
 }
 
 /**
- * The posts as pages, feeds and sitemaps show them. Bodies pass the sanitiser once per version of
- * the store's data, not once per request.
+ * The posts as pages, feeds and sitemaps show them. The order is worked out once per version of
+ * the store's data; a body passes the sanitiser once per version of its post, when first shown,
+ * so a write costs only the post it touched.
  */
 export class SitePosts {
-  private last?: SafePosts;
+  private last?: SitePostsRead;
+  /** Safe bodies by post id, with the stored body they were made from. */
+  private readonly safe = new Map<string, { text: string; html: string }>();
 
   constructor(private readonly store: PostStore) {}
 
-  async read(): Promise<SafePosts> {
+  async read(): Promise<SitePostsRead> {
     const { version, value } = await this.store.list();
     if (this.last?.version !== version) {
-      const wire = value.posts.map((post) => ({ ...post, text: safePostHtml(post.text) }));
-      this.last = { version, wire, posts: newestFirst(wire) };
+      const posts = value.posts.map((post) => this.sitePost(post));
+      posts.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+      const byId = new Map<string, number>();
+      // The newer of two posts with one id wins, as in the app.
+      posts.forEach((post, index) => byId.has(post.id) || byId.set(post.id, index));
+      for (const id of this.safe.keys()) if (!byId.has(id)) this.safe.delete(id);
+      this.last = { version, posts, byId };
     }
     return this.last;
   }
-}
 
-function newestFirst(wire: WirePost[]): SitePost[] {
-  return wire
-    .map((post) => ({
-      id: post._id,
-      title: post.title,
-      subtitle: post.subtitle,
-      html: post.text,
-      category: post.category,
-      creator: post.creator,
-      createdAt: new Date(post.createdAt),
-      modifiedAt: new Date(post.modifiedAt),
-    }))
-    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  /** `post` with its body made safe. */
+  safeWire(post: SitePost): WirePost {
+    return { ...post.wire, text: post.html };
+  }
+
+  private sitePost(wire: WirePost): SitePost {
+    const safeHtml = () => this.safeHtml(wire._id, wire.text);
+    return {
+      id: wire._id,
+      title: wire.title,
+      subtitle: wire.subtitle,
+      get html() {
+        return safeHtml();
+      },
+      category: wire.category,
+      creator: wire.creator,
+      createdAt: new Date(wire.createdAt),
+      modifiedAt: new Date(wire.modifiedAt),
+      wire,
+    };
+  }
+
+  private safeHtml(id: string, text: string): string {
+    const kept = this.safe.get(id);
+    if (kept?.text === text) return kept.html;
+    const html = safePostHtml(text);
+    this.safe.set(id, { text, html });
+    return html;
+  }
 }
 
 /** The address of a post's screen on the site at `origin`. */
-export const postUrl = (origin: string, id: string) => `${origin}/blog/${encodeURIComponent(id)}`;
+export const postUrl = (origin: string, id: string) =>
+  `${origin}${screenAddress(screenNamed('BlogDetail'), { id })}`;
 
-export const sitePicture = (origin: string) => `${origin}/assets/template/img/slide/slide1.png`;
-
-/** The picture of a post, as its screen shows it: its category's, or the site's for a name no file has. */
-export function postPicture(origin: string, category: string): string {
-  if (/[/\\]/.test(category) || /^\.+$/.test(category)) return sitePicture(origin);
-  return `${origin}/assets/template/img/${encodeURIComponent(category)}.png`;
-}
+/** The address of the blog's screen on the site at `origin`. */
+export const blogUrl = (origin: string) => `${origin}${screenAddress(screenNamed('Blog'))}`;

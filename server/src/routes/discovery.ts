@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { sendCompressed } from '../http/compression';
 import { publicOrigin } from '../http/origin';
-import { type SitePost, type SitePosts, postUrl } from '../pages/site-posts';
+import { type SitePost, type SitePosts, blogUrl, postUrl } from '../pages/site-posts';
 
 export interface DiscoveryRoutesOptions {
   site: SitePosts;
@@ -50,7 +50,7 @@ export function atomFeed(origin: string, all: SitePost[]): string {
   <title type="text">Tarvel</title>
   <subtitle type="text">Portfolio and blog of an Android, iOS and web developer.</subtitle>
   <link rel="self" type="application/atom+xml" href="${xml(`${origin}/feed.xml`)}"/>
-  <link rel="alternate" type="text/html" href="${xml(`${origin}/blog`)}"/>
+  <link rel="alternate" type="text/html" href="${xml(blogUrl(origin))}"/>
   <updated>${lastChange(posts).toISOString()}</updated>
   <author><name>Tarvel</name></author>
 ${entries.join('')}</feed>
@@ -64,7 +64,7 @@ export function sitemap(origin: string, posts: SitePost[]): string {
   const newest = lastChange(posts);
   return `<?xml version="1.0" encoding="utf-8"?>
 <urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">
-${url(`${origin}/`, newest)}${url(`${origin}/blog`, newest)}${posts
+${url(`${origin}/`, newest)}${url(blogUrl(origin), newest)}${posts
     .map((post) => url(postUrl(origin, post.id), post.modifiedAt))
     .join('')}</urlset>
 `;

@@ -18,6 +18,7 @@ import { PageHeadProvider } from '../providers/page-head.provider';
 import { NavParams } from './nav-params';
 import { fromAddress, toAddress } from './route-address';
 import { ROUTES } from './routes.token';
+import { SCREEN_SHOWN } from './screen-shown';
 import {
   OnFirstDisplay,
   PushOptions,
@@ -61,6 +62,7 @@ export class NavController {
   private readonly location = inject(PlatformLocation);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+  private readonly screenShown = inject(SCREEN_SHOWN, { optional: true });
   private readonly entries: StackEntry[] = [];
   private outlet?: ViewContainerRef;
   private queue: Promise<void> = Promise.resolve();
@@ -109,9 +111,12 @@ export class NavController {
 
   /** Nobody waits for a push, so a fault while entering goes to the app's error handler. */
   private enqueue(task: () => Promise<void>): void {
+    // A server rendering waits for every push, also one a screen makes while it renders.
+    const done = this.inBrowser ? undefined : this.pendingTasks.add();
     this.queue = this.queue
       .then(task)
-      .catch((error: unknown) => this.errorHandler.handleError(error));
+      .catch((error: unknown) => this.errorHandler.handleError(error))
+      .finally(() => done?.());
   }
 
   private async enter(name: ScreenName, params: ScreenParams, mode: AddressMode): Promise<boolean> {
@@ -127,6 +132,7 @@ export class NavController {
     const below = this.entries.at(-1);
     if (below) this.cover(below);
     this.entries.push({ route, params, ref });
+    this.screenShown?.(name);
     this.writeAddress(mode);
     this.pageHead.show(ref.instance as object, toAddress(route, params));
     ref.changeDetectorRef.detectChanges();

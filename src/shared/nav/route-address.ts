@@ -1,3 +1,4 @@
+import { screenAddress } from '../../../common/screens';
 import { RouteEntry, ScreenName, ScreenParams } from './screen';
 
 export interface AddressTarget {
@@ -7,12 +8,7 @@ export interface AddressTarget {
 
 /** The path address of a screen, e.g. `/blog/a%2Fb` for BlogDetail with id "a/b"; Home is `/`. */
 export function toAddress(route: RouteEntry, params: ScreenParams): string {
-  if (route.name === 'Home') return '/';
-  const path = route.segment
-    .split('/')
-    .map((part) => (part.startsWith(':') ? encodeURIComponent(params[part.slice(1)] ?? '') : part))
-    .join('/');
-  return `/${path}`;
+  return screenAddress(route, params);
 }
 
 /**

@@ -1,8 +1,8 @@
 import { Type } from '@angular/core';
+import type { ScreenName } from '../../../common/screens';
 
-/** The names of the routed screens; every push names its target by one of them. */
-export type ScreenName =
-  'Login' | 'Register' | 'Home' | 'Blog' | 'BlogDetail' | 'Contact' | 'AdminHome' | 'Profile';
+/** The names of the routed screens (the screen table's); every push names its target by one. */
+export type { ScreenName };
 
 export type ScreenParams = Readonly<Record<string, string | undefined>>;
 

@@ -1,6 +1,7 @@
 import { DOCUMENT, PlatformLocation } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Meta, Title } from '@angular/platform-browser';
+import { StructuredDataProvider } from './structured-data.provider';
 
 /** A picture for link previews: a path inside the app and its size. */
 export interface HeadPicture {
@@ -9,12 +10,21 @@ export interface HeadPicture {
   height: number;
 }
 
+/** Where a head is written: the site's origin, the page's absolute address and picture. */
+export interface HeadSite {
+  origin: string;
+  url: string;
+  picture: string;
+}
+
 /** What a screen tells search engines and link previews about itself. */
 export interface PageHead {
   title: string;
   description: string;
   picture: HeadPicture;
   type: 'website' | 'article';
+  /** The screen's JSON-LD, made for the site it is shown on. */
+  data?: (site: HeadSite) => object;
 }
 
 const SITE = 'Tarvel';
@@ -37,6 +47,7 @@ export class PageHeadProvider {
   private readonly meta = inject(Meta);
   private readonly document = inject(DOCUMENT);
   private readonly location = inject(PlatformLocation);
+  private readonly structuredData = inject(StructuredDataProvider);
   private readonly heads = new WeakMap<object, PageHead>();
   private top?: { screen: object; address: string };
 
@@ -58,6 +69,7 @@ export class PageHeadProvider {
     const url = `${origin}${address}`;
     const picture = `${origin}/${head.picture.path.split('/').map(encodeURIComponent).join('/')}`;
     this.title.setTitle(head.title);
+    this.structuredData.write(head.data?.({ origin, url, picture }));
     this.canonical().setAttribute('href', url);
     const tags: [string, string, string][] = [
       ['name', 'description', head.description],

@@ -3,14 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ENV } from '../../../../environment/config.dev';
 import { Category, Post } from '../../../shared/models/api.models';
+import { PostWithNeighbours } from './first-answer.provider';
 import { orderNewestFirst } from './post-order';
-
-/** A post and its neighbours in the newest-first order; nothing when no post has the id. */
-export interface PostWithNeighbours {
-  post?: Post;
-  newer?: Post;
-  older?: Post;
-}
 
 /** Reads the blog from the service: one request per call, no cache. */
 @Injectable({ providedIn: 'root' })

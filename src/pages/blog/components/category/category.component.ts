@@ -10,6 +10,7 @@ import {
 import { Category } from '../../../../shared/models/api.models';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
 import { BlogDataProvider } from '../../providers/blog-data.provider';
+import { FirstAnswerProvider } from '../../providers/first-answer.provider';
 
 /** The blog's category sidebar; reports each choice up, the empty text meaning every post. */
 @Component({
@@ -20,6 +21,7 @@ import { BlogDataProvider } from '../../providers/blog-data.provider';
 })
 export class CategoryComponent implements OnInit {
   private readonly blogData = inject(BlogDataProvider);
+  private readonly firstAnswer = inject(FirstAnswerProvider);
 
   readonly categoryChange = output<string>();
 
@@ -40,9 +42,8 @@ export class CategoryComponent implements OnInit {
   }
 
   loadCategories(): void {
-    this.bag.subscribe(this.blogData.getCategories(), (categories) =>
-      this.categories.set(categories),
-    );
+    const load = this.firstAnswer.categories() ?? this.blogData.getCategories();
+    this.bag.subscribe(load, (categories) => this.categories.set(categories));
   }
 
   filterByCategory(category?: Category): void {

@@ -9,6 +9,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { EMPTY, Subject, catchError, map, switchMap } from 'rxjs';
@@ -19,14 +20,18 @@ import { ROUTES } from '../../../../shared/nav/routes.token';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
 import { BlogDataProvider } from '../../providers/blog-data.provider';
+import { FirstAnswerProvider, ListPage } from '../../providers/first-answer.provider';
 import { PostBodyComponent } from '../post-body/post-body.component';
 import { PostBylineComponent } from '../post-byline/post-byline.component';
 import { PostMetaComponent } from '../post-meta/post-meta.component';
 import { excerptOf } from './excerpt';
 import { cutIntoPages, postsOfCategory } from './post-pages';
 
-/** A load request: a category name, or undefined for every post. */
-type LoadRequest = string | undefined;
+/** A load request: a category name, or undefined for every post; a new choice starts on page one. */
+interface LoadRequest {
+  category?: string;
+  firstPage?: boolean;
+}
 
 /** Posts five to a page with a pager; in home mode without meta line and read-more button. */
 @Component({
@@ -40,6 +45,7 @@ type LoadRequest = string | undefined;
 })
 export class PostListComponent implements OnChanges, OnInit {
   private readonly blogData = inject(BlogDataProvider);
+  private readonly firstAnswer = inject(FirstAnswerProvider);
   private readonly navigation = inject(NavigationProvider);
   /** Where the links to posts point: the post screen's address, as the route table makes it. */
   private readonly postRoute = inject(ROUTES).find((route) => route.name === 'BlogDetail')!;
@@ -47,6 +53,8 @@ export class PostListComponent implements OnChanges, OnInit {
 
   readonly fromHome = input<boolean>();
   readonly categorySelectedFilter = input<string>();
+  /** The posts of each page shown, for the screen's head. */
+  readonly postsShown = output<Post[]>();
 
   readonly posts = signal<Post[] | undefined>(undefined);
   /** True until the first load has answered or failed. */
@@ -73,9 +81,12 @@ export class PostListComponent implements OnChanges, OnInit {
     this.bag.add(
       this.loads
         .pipe(
-          switchMap((category) =>
+          switchMap(({ category, firstPage }) =>
             this.blogData.getPosts().pipe(
-              map((posts) => (category === undefined ? posts : postsOfCategory(posts, category))),
+              map((posts) => ({
+                posts: category === undefined ? posts : postsOfCategory(posts, category),
+                firstPage,
+              })),
               // Caught per load, so a failed load leaves later choices working.
               catchError((error: unknown) => {
                 this.awaitingFirst.set(false);
@@ -85,7 +96,11 @@ export class PostListComponent implements OnChanges, OnInit {
             ),
           ),
         )
-        .subscribe((posts) => this.loadPosts(posts)),
+        .subscribe(({ posts, firstPage }) => {
+          // Only once the choice's list is here: a failed load leaves the page as it was.
+          if (firstPage) this.postsIndex.set(0);
+          this.loadPosts(posts);
+        }),
     );
   }
 
@@ -94,8 +109,19 @@ export class PostListComponent implements OnChanges, OnInit {
       this.followFilter(changes['categorySelectedFilter'].currentValue);
   }
 
+  /** A first answer already shows the first page: it is taken in, and the list loads when needed. */
   ngOnInit(): void {
-    this.loadAll();
+    const first = this.firstAnswer.listPage(undefined, this.postsIndex());
+    if (first) this.bag.subscribe(first, (page) => this.showFirstPage(page));
+    else this.loadAll();
+  }
+
+  /** Shows a page without the list: the pager counts the list's pages, the list itself is not here. */
+  showFirstPage({ posts, pages, index }: ListPage): void {
+    this.awaitingFirst.set(false);
+    this.postsArrayLengh.set(pages);
+    this.postsIndex.set(index);
+    this.showPage(posts.length > 0 ? posts : undefined);
   }
 
   /**
@@ -104,13 +130,11 @@ export class PostListComponent implements OnChanges, OnInit {
    */
   followFilter(category: unknown): void {
     if (typeof category !== 'string') return;
-    this.postsIndex.set(0);
-    if (category === '') this.loadAll();
-    else this.loads.next(category);
+    this.loads.next({ category: category === '' ? undefined : category, firstPage: true });
   }
 
   loadAll(): void {
-    this.loads.next(undefined);
+    this.loads.next({});
   }
 
   loadPosts(posts: Post[]): void {
@@ -123,19 +147,34 @@ export class PostListComponent implements OnChanges, OnInit {
   }
 
   loadPage(): void {
-    this.postsDisplayed.set(this.postsChunked()?.[this.postsIndex()]);
+    this.showPage(this.postsChunked()?.[this.postsIndex()]);
   }
 
   prevPage(): void {
     if (this.postsIndex() < 1) return;
     this.postsIndex.update((index) => index - 1);
-    this.loadPage();
+    this.pageMoved();
   }
 
   nextPage(): void {
     if (this.postsIndex() >= this.postsArrayLengh() - 1) return;
     this.postsIndex.update((index) => index + 1);
-    this.loadPage();
+    this.pageMoved();
+  }
+
+  /** Shows the page reached, or, while only a first answer's page is here, loads the list for it. */
+  private pageMoved(): void {
+    if (this.postsChunked()) this.loadPage();
+    else this.followFilterKeepingPage(this.categorySelectedFilter());
+  }
+
+  private followFilterKeepingPage(category: string | undefined): void {
+    this.loads.next({ category: category || undefined });
+  }
+
+  private showPage(page: Post[] | undefined): void {
+    this.postsDisplayed.set(page);
+    this.postsShown.emit(page ?? []);
   }
 
   /** A plain click on a post's link pushes its screen; other clicks (new tab, window) are the browser's. */

@@ -4,7 +4,9 @@ import { Component, ErrorHandler, input, provideZonelessChangeDetection } from '
 import { TestBed } from '@angular/core/testing';
 import { ENV } from '../../../../../environment/config.dev';
 import { Post } from '../../../../shared/models/api.models';
+import { routes } from '../../../../app/app.routes';
 import { NavParams } from '../../../../shared/nav/nav-params';
+import { ROUTES } from '../../../../shared/nav/routes.token';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
 import { PostBodyComponent } from '../../components/post-body/post-body.component';
 import { PostBylineComponent } from '../../components/post-byline/post-byline.component';
@@ -40,6 +42,7 @@ async function setUp(params: Record<string, string> = { id: 'p-1' }) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: NavParams, useValue: new NavParams(params) },
+      { provide: ROUTES, useValue: routes },
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
     ],
   });

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   Injector,
+  RESPONSE_INIT,
   afterNextRender,
   computed,
   inject,
@@ -12,6 +13,8 @@ import { finalize } from 'rxjs';
 import { prepareHtmlWriter } from '../../../../shared/html/html-writer';
 import { Post } from '../../../../shared/models/api.models';
 import { NavParams } from '../../../../shared/nav/nav-params';
+import { toAddress } from '../../../../shared/nav/route-address';
+import { ROUTES } from '../../../../shared/nav/routes.token';
 import { OnFirstDisplay } from '../../../../shared/nav/screen';
 import { BreadcrumbComponent } from '../../../../shared/components/layout/breadcrumb/breadcrumb.component';
 import { NavComponent } from '../../../../shared/components/layout/nav/nav.component';
@@ -26,6 +29,8 @@ import { PostBodyComponent } from '../../components/post-body/post-body.componen
 import { PostBylineComponent } from '../../components/post-byline/post-byline.component';
 import { PostMetaComponent } from '../../components/post-meta/post-meta.component';
 import { BlogDataProvider } from '../../providers/blog-data.provider';
+import { FirstAnswerProvider, PostLink } from '../../providers/first-answer.provider';
+import { blogPostingData } from '../../structured-data';
 
 const PICTURE_FOLDER = 'assets/template/img/';
 
@@ -45,6 +50,10 @@ const PICTURE_FOLDER = 'assets/template/img/';
 })
 export class BlogDetailPage implements OnFirstDisplay {
   private readonly blogData = inject(BlogDataProvider);
+  private readonly firstAnswer = inject(FirstAnswerProvider);
+  /** Set only while the service renders the page: a missing post makes its answer a 404. */
+  private readonly response = inject(RESPONSE_INIT, { optional: true });
+  private readonly postRoute = inject(ROUTES).find((route) => route.name === 'BlogDetail')!;
   private readonly navigation = inject(NavigationProvider);
   private readonly pageHead = inject(PageHeadProvider);
   private readonly id = inject(NavParams).get('id');
@@ -53,8 +62,8 @@ export class BlogDetailPage implements OnFirstDisplay {
 
   readonly post = signal<Post | undefined>(undefined);
   /** The posts written just after and just before this one, for the links at its end. */
-  readonly newer = signal<Post | undefined>(undefined);
-  readonly older = signal<Post | undefined>(undefined);
+  readonly newer = signal<PostLink | undefined>(undefined);
+  readonly older = signal<PostLink | undefined>(undefined);
   /** True from the first display until the load has answered or failed. */
   readonly loading = signal(false);
   protected readonly placeholderLines = [1, 2, 3, 4, 5];
@@ -71,9 +80,10 @@ export class BlogDetailPage implements OnFirstDisplay {
 
   loadPost(): void {
     this.loading.set(true);
-    const load = this.blogData
-      .getPostWithNeighbours(this.id)
-      .pipe(finalize(() => this.loading.set(false)));
+    const first = this.id === undefined ? undefined : this.firstAnswer.postWithNeighbours(this.id);
+    const load = (first ?? this.blogData.getPostWithNeighbours(this.id)).pipe(
+      finalize(() => this.loading.set(false)),
+    );
     this.bag.subscribe(load, ({ post, newer, older }) => {
       this.newer.set(newer);
       this.older.set(older);
@@ -84,6 +94,7 @@ export class BlogDetailPage implements OnFirstDisplay {
   showPost(post: Post | undefined): void {
     this.post.set(post);
     if (!post) {
+      if (this.response) this.response.status = 404;
       this.redirectToBlogPage();
       return;
     }
@@ -93,6 +104,7 @@ export class BlogDetailPage implements OnFirstDisplay {
       description: post.subtitle,
       picture: picture ? { path: picture, width: 960, height: 400 } : SITE_HEAD.picture,
       type: 'article',
+      data: (site) => blogPostingData(site, post),
     });
     afterNextRender(() => this.focusHeading(), { injector: this.injector });
   }
@@ -111,7 +123,21 @@ export class BlogDetailPage implements OnFirstDisplay {
     }
   }
 
-  openPost(post: Post): void {
+  /** The address of a neighbour's screen, for its link. */
+  addressOf(post: PostLink): string {
+    return toAddress(this.postRoute, { id: post._id });
+  }
+
+  /** A plain click on a neighbour's link pushes its screen; other clicks are the browser's. */
+  followLink(event: MouseEvent, post: PostLink): void {
+    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) {
+      return;
+    }
+    event.preventDefault();
+    this.openPost(post);
+  }
+
+  openPost(post: PostLink): void {
     this.navigation.getNaviController().push('BlogDetail', { id: post._id }, { animate: false });
   }
 

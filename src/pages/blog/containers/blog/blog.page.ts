@@ -6,8 +6,18 @@ import {
   SITE_HEAD,
   siteTitle,
 } from '../../../../shared/providers/page-head.provider';
+import { Post } from '../../../../shared/models/api.models';
+import { toAddress } from '../../../../shared/nav/route-address';
+import { ROUTES } from '../../../../shared/nav/routes.token';
 import { CategoryComponent } from '../../components/category/category.component';
 import { PostListComponent } from '../../components/post-list/post-list.component';
+import { blogData } from '../../structured-data';
+
+const BLOG_HEAD = {
+  ...SITE_HEAD,
+  title: siteTitle('Blog'),
+  description: 'The Tarvel blog: notes on Android, iOS, Angular, web design and back ends.',
+};
 
 /** The blog screen: the post list beside the category sidebar. */
 @Component({
@@ -21,13 +31,20 @@ export class BlogPage {
   /** The sidebar's last choice: a category name, or the empty text for every post. */
   readonly categorySelected = signal<string | undefined>(undefined);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly pageHead = inject(PageHeadProvider);
+  private readonly postRoute = inject(ROUTES).find((route) => route.name === 'BlogDetail')!;
 
   constructor() {
-    inject(PageHeadProvider).describe(this, {
-      ...SITE_HEAD,
-      title: siteTitle('Blog'),
-      description: 'The Tarvel blog: notes on Android, iOS, Angular, web design and back ends.',
-    });
+    this.pageHead.describe(this, BLOG_HEAD);
+  }
+
+  /** The head's JSON-LD follows the posts the list shows. */
+  onPostsShown(posts: Post[]): void {
+    const shown = posts.map((post) => ({
+      post,
+      address: toAddress(this.postRoute, { id: post._id }),
+    }));
+    this.pageHead.describe(this, { ...BLOG_HEAD, data: (site) => blogData(site, shown) });
   }
 
   onCategoryChange(category: string): void {
