@@ -21,7 +21,9 @@ import { TextField } from './text-form';
       <app-password-toggle [field]="input" />
     </div>
     <ng-content />`,
-  host: { class: 'field' },
+  // A static `autocomplete="…"` written on the element would stay there beside the input's, and
+  // a wrapper may not carry one.
+  host: { class: 'field', '[attr.autocomplete]': 'null' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TextFieldDirective, PasswordToggleComponent],
 })

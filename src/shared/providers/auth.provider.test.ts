@@ -19,6 +19,8 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { ENV } from '../../../environment/config.dev';
+import { routes } from '../../app/app.routes';
+import { ROUTES } from '../nav/routes.token';
 import { SharedModule } from '../shared.module';
 import { AuthProvider } from './auth.provider';
 import { HttpInterceptorProvider } from './http-interceptor.provider';
@@ -49,6 +51,7 @@ function setUp(stored: Record<string, string> = {}) {
       provideHttpClient(withInterceptorsFromDi()),
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
+      { provide: ROUTES, useValue: routes },
     ],
   });
   const push = vi.fn();
@@ -68,6 +71,10 @@ const refused =
   (status: number): Answer =>
   (request) =>
     request.flush({ message: 'refused' }, { status, statusText: 'Refused' });
+const ended =
+  (reason: string): Answer =>
+  (request) =>
+    request.flush({ reason }, { status: 401, statusText: 'Unauthorized' });
 const offline: Answer = (request) => request.error(new ProgressEvent('error'));
 
 const pushed = (push: ReturnType<typeof vi.fn>) => push.mock.calls.map(([screen]) => screen);
@@ -88,8 +95,7 @@ describe('AuthProvider', () => {
       expect(request.request.headers.get('Authorization')).toBe(`Bearer ${USER}`);
       expect(states).toEqual([false]);
       request.flush({ token: ADMIN });
-      await Promise.resolve();
-      expect(states).toEqual([false, true]);
+      await vi.waitFor(() => expect(states).toEqual([false, true]));
       expect(localStorage.getItem('token')).toBe(ADMIN);
     });
   });
@@ -105,53 +111,152 @@ describe('AuthProvider', () => {
       expect(push).not.toHaveBeenCalled();
     });
 
-    it.each<[string, Answer, boolean | undefined, string | null, boolean[], string[]]>([
+    it.each<[string, Answer, boolean | undefined, string | null, boolean[], unknown[]]>([
       ['a renewal', renewed(ADMIN), true, ADMIN, [false, true], []],
       ['a success without a token', (r) => r.flush({}), false, null, [false, true], []],
-      ['a 401', refused(401), undefined, null, [false, false], ['Login', 'Login']],
-      ['a 500', refused(500), undefined, null, [false, false], ['Login']],
-      ['no connection', offline, undefined, USER, [false], []],
+      [
+        'a 401 for an expired session',
+        ended('session-expired'),
+        undefined,
+        null,
+        [false, false],
+        [['Login', { reason: 'session-expired', returnTo: undefined }]],
+      ],
+      [
+        'a 401 for a cancelled account',
+        ended('account-gone'),
+        undefined,
+        null,
+        [false, false],
+        [['Login', { reason: 'account-gone', returnTo: undefined }]],
+      ],
+      [
+        'a 401 naming no reason',
+        refused(401),
+        undefined,
+        null,
+        [false, false],
+        [['Login', { reason: 'signed-out', returnTo: undefined }]],
+      ],
+      // Not an end of the session: the kept token may still be renewed.
+      ['a 500', refused(500), undefined, USER, [false, true], []],
+      ['no connection', offline, undefined, USER, [false, true], []],
     ])('after %s', async (_label, answer, result, token, states, pushes) => {
       const setup = setUp();
       localStorage.setItem('token', USER);
       localStorage.setItem('other', 'kept by nobody');
+      localStorage.setItem('draft:new', 'a draft');
       const pending = setup.auth.refresh();
       answer(setup.backend.expectOne(REFRESH));
       expect(await pending).toBe(result);
       expect(localStorage.getItem('token')).toBe(token);
       expect(setup.states).toEqual(states);
-      expect(pushed(setup.push)).toEqual(pushes);
-      if (pushes.length > 0) expect(localStorage.length).toBe(0);
+      expect(setup.push.mock.calls.map(([screen, params]) => [screen, params])).toEqual(pushes);
+      // A session's end forgets everything but the author's drafts.
+      if (pushes.length > 0) expect(Object.keys(localStorage)).toEqual(['draft:new']);
     });
 
-    it.each<[string, () => void]>([
-      ['the browser is back online', () => window.dispatchEvent(new Event('online'))],
+    it.each<[string, Answer, () => void]>([
+      ['the browser is back online', offline, () => window.dispatchEvent(new Event('online'))],
       [
         'another call gets through',
+        offline,
         () => {
           TestBed.inject(HttpClient).get(POSTS).subscribe();
           TestBed.inject(HttpTestingController).expectOne(POSTS).flush([]);
         },
       ],
-    ])('after no connection tries once more when %s', async (_label, reconnect) => {
+    ])('after no connection tries once more when %s', async (_label, answer, reconnect) => {
       const { auth, backend, states, push } = setUp();
       localStorage.setItem('token', USER);
       const first = auth.refresh();
-      offline(backend.expectOne(REFRESH));
+      answer(backend.expectOne(REFRESH));
       await first;
-      void auth.refresh();
-      offline(backend.expectOne(REFRESH));
-      await Promise.resolve();
+      const second = auth.refresh();
+      answer(backend.expectOne(REFRESH));
+      await second;
       backend.expectNone(REFRESH);
 
       reconnect();
       backend.expectOne(REFRESH).flush({ token: ADMIN });
-      await Promise.resolve();
-      expect(localStorage.getItem('token')).toBe(ADMIN);
-      expect(states).toEqual([false, true]);
+      await vi.waitFor(() => expect(localStorage.getItem('token')).toBe(ADMIN));
+      expect(states).toEqual([false, true, true]);
       window.dispatchEvent(new Event('online'));
       backend.expectNone(REFRESH);
       expect(push).not.toHaveBeenCalled();
+    });
+
+    it('renews four fifths into each token, from its own claims, while the app is open', async () => {
+      vi.useFakeTimers({ now: 5_000_000_000_000 });
+      try {
+        // Claims from another clock: only their difference counts.
+        const lived = (n: number) => jwt({ rol: 1, n, iat: 1000, exp: 1100 });
+        const { auth, backend } = setUp();
+        auth.saveToken({ token: lived(1) });
+        await vi.advanceTimersByTimeAsync(79_000);
+        backend.expectNone(REFRESH);
+        await vi.advanceTimersByTimeAsync(1_000);
+        const renewal = backend.expectOne(REFRESH);
+        expect(renewal.request.headers.get('Authorization')).toBe(`Bearer ${lived(1)}`);
+        renewal.flush({ token: lived(2) });
+        await vi.advanceTimersByTimeAsync(80_000);
+        backend.expectOne(REFRESH).flush({ token: lived(3) });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(localStorage.getItem('token')).toBe(lived(3));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('sends one renewal for the callers that ask at once, and all of them get its answer', async () => {
+      const { auth, backend } = setUp();
+      localStorage.setItem('token', USER);
+      const asked = [auth.refresh(), auth.refreshAdmin(), auth.refresh()];
+      backend.expectOne(REFRESH).flush({ token: ADMIN });
+      expect(await Promise.all(asked)).toEqual([true, true, true]);
+      backend.expectNone(REFRESH);
+    });
+  });
+
+  describe('other tabs', () => {
+    const written = (token: string | null) => {
+      if (token === null) localStorage.removeItem('token');
+      else localStorage.setItem('token', token);
+      window.dispatchEvent(new StorageEvent('storage', { key: 'token', newValue: token }));
+    };
+    afterEach(() => history.replaceState(null, '', '/'));
+
+    it('a sign-in elsewhere signs in here; a sign-out elsewhere signs out, leaving this screen', () => {
+      const { states, push } = setUp();
+      written(USER);
+      expect(states).toEqual([false, true]);
+      written(null);
+      expect(states).toEqual([false, true, false]);
+      expect(push).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['/profile', 'Profile'],
+      ['/admin/home', 'AdminHome'],
+    ])('a sign-out elsewhere takes %s to the log-in screen', (address, screen) => {
+      const { push } = setUp();
+      written(USER);
+      history.replaceState(null, '', address);
+      written(null);
+      expect(push.mock.calls).toEqual([
+        ['Login', { reason: 'signed-out', returnTo: screen }, { animate: false }],
+      ]);
+    });
+  });
+
+  describe('endSession', () => {
+    it('opens the log-in screen once however many calls learn of the end', () => {
+      const { auth, push, states } = setUp();
+      auth.saveToken({ token: USER });
+      auth.endSession('signed-out');
+      auth.endSession('signed-out');
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(states).toEqual([false, true, false, false]);
     });
   });
 
@@ -173,16 +278,16 @@ describe('AuthProvider', () => {
       expect(push).not.toHaveBeenCalled();
     });
 
-    it.each<[string, Answer, string[]]>([
-      ['rol 1', renewed(USER), []],
-      ['rol "0"', renewed(jwt({ rol: '0' })), []],
-      ['no rol', renewed(jwt({ sub: 'x' })), []],
-      ['an undecodable token', renewed('not.a-jwt'), []],
-      ['a success without a token', (r) => r.flush({}), []],
-      ['a 401', refused(401), ['Login']],
-      ['a 500', refused(500), []],
-      ['no connection', offline, []],
-    ])('fails after %s and changes nothing', async (_label, answer, pushes) => {
+    // The renewal retired the stored token: whatever the role, the renewed one is kept.
+    it.each<[string, Answer, string | null, string[]]>([
+      ['rol 1', renewed(USER), USER, []],
+      ['rol "0"', renewed(jwt({ rol: '0' })), jwt({ rol: '0' }), []],
+      ['an undecodable token', renewed('not.a-jwt'), 'not.a-jwt', []],
+      ['a success without a token', (r) => r.flush({}), 'stored', []],
+      ['a 401', ended('signed-out'), null, ['Login']],
+      ['a 500', refused(500), 'stored', []],
+      ['no connection', offline, 'stored', []],
+    ])('fails after %s, leaving the signed-in state', async (_label, answer, token, pushes) => {
       const { auth, backend, states, push } = setUp();
       localStorage.setItem('token', 'stored');
       const pending = auth.refreshAdmin();
@@ -193,8 +298,8 @@ describe('AuthProvider', () => {
       );
       expect(failure).toBeDefined();
       if (!(failure instanceof HttpErrorResponse)) expect((failure as Error).message).toBe('');
-      expect(localStorage.getItem('token')).toBe('stored');
-      expect(states).toEqual([false]);
+      expect(localStorage.getItem('token')).toBe(token);
+      expect(states).toEqual(pushes.length ? [false, false] : [false]);
       expect(pushed(push)).toEqual(pushes);
     });
   });
@@ -264,19 +369,26 @@ describe('AuthProvider', () => {
     });
   });
 
-  it('logout clears every key, then signs out, then pushes the log-in', () => {
-    const { auth, states, push } = setUp();
+  it('logout ends the session on the service with its token, and forgets it at once', () => {
+    const { auth, states, push, backend } = setUp();
     auth.saveToken({ token: USER });
     localStorage.setItem('other', 'x');
-    const seenAtSignOut: [number, number][] = [];
+    localStorage.setItem('draft:new', 'a draft');
+    const seenAtSignOut: [string[], number][] = [];
     auth.getIsAuthenticated().subscribe((value) => {
-      if (!value) seenAtSignOut.push([localStorage.length, push.mock.calls.length]);
+      if (!value) seenAtSignOut.push([Object.keys(localStorage), push.mock.calls.length]);
     });
     auth.logout();
-    expect(localStorage.length).toBe(0);
+    expect(Object.keys(localStorage)).toEqual(['draft:new']);
     expect(states).toEqual([false, true, false]);
-    expect(seenAtSignOut.at(-1)).toEqual([0, 0]);
+    expect(seenAtSignOut.at(-1)).toEqual([['draft:new'], 0]);
     expect(push.mock.calls).toEqual([['Login', {}, { animate: false }]]);
+    const end = backend.expectOne(`${ENV.API_ENDPOINT}/users/logout`);
+    expect(end.request.method).toBe('POST');
+    expect(end.request.headers.get('Authorization')).toBe(`Bearer ${USER}`);
+    // Refused or not, the session is gone here, and nothing more is shown.
+    end.flush({ reason: 'signed-out' }, { status: 401, statusText: 'Unauthorized' });
+    expect(push).toHaveBeenCalledTimes(1);
   });
 
   it('is one instance for every screen, also through SharedModule', () => {

@@ -9,6 +9,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ENV } from '../../../environment/config.dev';
+import { AuthProvider } from './auth.provider';
 import { HttpInterceptorProvider } from './http-interceptor.provider';
 import { NavigationProvider } from './navigation.provider';
 
@@ -65,11 +66,12 @@ describe('HttpInterceptorProvider', () => {
   });
 
   it.each([
-    ['a 401 from a service call', '/blogs/all', 401, true, 0],
-    ['a 401 from the log-in', '/users/login', 401, false, 401],
-    ['a 500', '/blogs/all', 500, false, 500],
-    ['no connection', '/blogs/all', 'offline', false, 0],
-  ] as const)('handles %s', (_label, path, status, pushesLogin, statusSeen) => {
+    ['a 401 from the log-in', '/users/login', 401, 401],
+    ['a 401 from the renewal, which the session service reads itself', '/users/refresh', 401, 401],
+    ['a 500', '/blogs/all', 500, 500],
+    ['no connection', '/blogs/all', 'offline', 0],
+  ] as const)('hands on %s unchanged and pushes nothing', (_label, path, status, statusSeen) => {
+    localStorage.setItem('token', 'tok');
     const { http, backend, push } = setUp();
     let failure: HttpErrorResponse | undefined;
     http
@@ -79,10 +81,109 @@ describe('HttpInterceptorProvider', () => {
     if (status === 'offline') pending.error(new ProgressEvent('error'));
     else pending.flush({ message: 'refused' }, { status, statusText: 'Refused' });
 
-    expect(push.mock.calls).toEqual(pushesLogin ? [['Login', {}, { animate: false }]] : []);
+    expect(push).not.toHaveBeenCalled();
     expect(failure?.status).toBe(statusSeen);
-    if (pushesLogin) expect(failure?.error).toBeNull();
-    if (status !== 'offline' && !pushesLogin)
-      expect(failure?.error).toEqual({ message: 'refused' });
+    if (status !== 'offline') expect(failure?.error).toEqual({ message: 'refused' });
+    expect(localStorage.getItem('token')).toBe('tok');
+  });
+
+  describe('a 401', () => {
+    const unauthorized = (reason?: string) =>
+      [reason ? { reason } : { message: 'Sign in' }, { status: 401, statusText: 'No' }] as const;
+
+    it('for an expired token renews once and sends the call again; the caller sees only the answer', async () => {
+      localStorage.setItem('token', 'old');
+      const { http, backend, push } = setUp();
+      const answers: unknown[] = [];
+      http
+        .post(`${base}/blogs/add-post`, { title: 'T' }, { responseType: 'text' })
+        .subscribe({ next: (body) => answers.push(body), error: (e: unknown) => answers.push(e) });
+      // The editor reads its answers as text: the reason is found in the text too.
+      backend
+        .expectOne(`${base}/blogs/add-post`)
+        .flush(JSON.stringify({ reason: 'token-expired' }), { status: 401, statusText: 'No' });
+      const renewal = backend.expectOne(`${base}/users/refresh`);
+      expect(renewal.request.headers.get('Authorization')).toBe('Bearer old');
+      renewal.flush({ token: 'new' });
+      const again = await vi.waitFor(() => backend.expectOne(`${base}/blogs/add-post`));
+      expect(again.request.headers.get('Authorization')).toBe('Bearer new');
+      expect(again.request.body).toEqual({ title: 'T' });
+      again.flush('done');
+      expect(answers).toEqual(['done']);
+      expect(push).not.toHaveBeenCalled();
+    });
+
+    it('for an expired token a second time, after the renewal, ends the session', async () => {
+      localStorage.setItem('token', 'old');
+      const { http, backend, push } = setUp();
+      let failure: HttpErrorResponse | undefined;
+      http
+        .get(`${base}/users/profile`)
+        .subscribe({ error: (e: HttpErrorResponse) => (failure = e) });
+      backend.expectOne(`${base}/users/profile`).flush(...unauthorized('token-expired'));
+      backend.expectOne(`${base}/users/refresh`).flush({ token: 'new' });
+      const again = await vi.waitFor(() => backend.expectOne(`${base}/users/profile`));
+      again.flush(...unauthorized('token-expired'));
+      expect(pushedScreens(push)).toEqual(['Login']);
+      expect(failure).toMatchObject({ status: 0, error: null });
+    });
+
+    it('for an expired token whose renewal the service refuses ends the session once', async () => {
+      localStorage.setItem('token', 'old');
+      const { http, backend, push } = setUp();
+      let failure: HttpErrorResponse | undefined;
+      http
+        .get(`${base}/users/profile`)
+        .subscribe({ error: (e: HttpErrorResponse) => (failure = e) });
+      backend.expectOne(`${base}/users/profile`).flush(...unauthorized('token-expired'));
+      backend.expectOne(`${base}/users/refresh`).flush(...unauthorized('session-expired'));
+      await vi.waitFor(() => expect(failure).toMatchObject({ status: 0, error: null }));
+      expect(push.mock.calls).toEqual([
+        ['Login', { reason: 'session-expired', returnTo: undefined }, { animate: false }],
+      ]);
+      expect(localStorage.getItem('token')).toBeNull();
+    });
+
+    it('for an expired token renewed meanwhile by another call sends again with that token', async () => {
+      const { http, backend } = setUp();
+      // Created with nothing stored, as at a start signed out: it renews nothing itself.
+      TestBed.inject(AuthProvider);
+      localStorage.setItem('token', 'old');
+      http.get(`${base}/users/profile`).subscribe();
+      localStorage.setItem('token', 'renewed elsewhere');
+      backend.expectOne(`${base}/users/profile`).flush(...unauthorized('token-expired'));
+      const again = await vi.waitFor(() => backend.expectOne(`${base}/users/profile`));
+      expect(again.request.headers.get('Authorization')).toBe('Bearer renewed elsewhere');
+      backend.expectNone(`${base}/users/refresh`);
+    });
+
+    it('for a real end opens the log-in screen once, saying why, for every call it reaches', () => {
+      localStorage.setItem('token', 'tok');
+      const { http, backend, push } = setUp();
+      const failures: HttpErrorResponse[] = [];
+      for (const path of ['/users/profile', '/blogs/delete-post']) {
+        http.get(`${base}${path}`).subscribe({ error: (e: HttpErrorResponse) => failures.push(e) });
+      }
+      for (const path of ['/users/profile', '/blogs/delete-post']) {
+        backend.expectOne(`${base}${path}`).flush(...unauthorized('account-gone'));
+      }
+      expect(push.mock.calls).toEqual([
+        ['Login', { reason: 'account-gone', returnTo: undefined }, { animate: false }],
+      ]);
+      expect(failures.map((failure) => [failure.status, failure.error])).toEqual([
+        [0, null],
+        [0, null],
+      ]);
+      expect(localStorage.getItem('token')).toBeNull();
+    });
+
+    it('with no token stored opens the log-in screen', () => {
+      const { http, backend, push } = setUp();
+      http.get(`${base}/users/profile`).subscribe({ error: () => undefined });
+      backend.expectOne(`${base}/users/profile`).flush(...unauthorized());
+      expect(push.mock.calls).toEqual([['Login', {}, { animate: false }]]);
+    });
   });
 });
+
+const pushedScreens = (push: ReturnType<typeof vi.fn>) => push.mock.calls.map(([screen]) => screen);

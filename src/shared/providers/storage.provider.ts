@@ -1,5 +1,6 @@
 import { isPlatformBrowser } from '@angular/common';
 import { Injectable, PLATFORM_ID, inject } from '@angular/core';
+import { DRAFT_KEY_PREFIX } from '../constants/storage.constants';
 
 /** The persistent key-value store, kept across restarts in `localStorage`. */
 @Injectable({ providedIn: 'root' })
@@ -19,7 +20,18 @@ export class StorageProvider {
     this.store?.removeItem(key);
   }
 
+  /** The keys stored, in no particular order. */
+  keys(): string[] {
+    return this.store ? Object.keys(this.store) : [];
+  }
+
+  /**
+   * Removes every key but the author's unsaved drafts: a session's end must not take what was
+   * typed with it, and only a successful save removes a draft.
+   */
   clear(): void {
-    this.store?.clear();
+    for (const key of this.keys()) {
+      if (!key.startsWith(DRAFT_KEY_PREFIX)) this.remove(key);
+    }
   }
 }

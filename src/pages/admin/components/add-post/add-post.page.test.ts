@@ -4,13 +4,13 @@ import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ENV } from '../../../../../environment/config.dev';
 import { PostFields } from '../../../../shared/models/api.models';
-import { AdminDataProvider } from '../../providers/admin-data.provider';
+import { AdminDataProvider, ModifiedPost } from '../../providers/admin-data.provider';
 import { AddPostPage } from './add-post.page';
 
 const base = ENV.API_ENDPOINT;
 const filled: PostFields = { title: 'T', subtitle: 'S', text: '<p>x</p>', category: 'ios' };
 
-async function setUp() {
+async function setUp(held?: ModifiedPost) {
   const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -20,6 +20,7 @@ async function setUp() {
       { provide: ErrorHandler, useValue: errors },
     ],
   });
+  if (held) TestBed.inject(AdminDataProvider).setCurrentModifiedPost(held);
   const fixture = TestBed.createComponent(AddPostPage);
   fixture.componentRef.setInput('categories', [{ name: 'ios' }, { name: 'web design' }]);
   await fixture.whenStable();
@@ -57,7 +58,12 @@ async function submit(fixture: ComponentFixture<AddPostPage>) {
   await fixture.whenStable();
 }
 
+const alertText = (fixture: ComponentFixture<AddPostPage>) =>
+  root(fixture).querySelector('[role=alert]')?.textContent?.trim() ?? null;
+
 describe('AddPostPage', () => {
+  beforeEach(() => localStorage.clear());
+
   it.each<[string, PostFields, boolean]>([
     ['"Categories" chosen', { ...filled, category: '' }, false],
     ['an empty title', { ...filled, title: '' }, false],
@@ -88,19 +94,149 @@ describe('AddPostPage', () => {
     expect(button().getAttribute('aria-busy')).toBeNull();
   });
 
-  it('hands a failed save to the error handler and reports no update', async () => {
+  it('says why a save failed, keeps the form and reports no update; the next submit sends again', async () => {
     const { fixture, backend, updated, errors } = await setUp();
     await fill(fixture, filled);
     await submit(fixture);
-    backend.expectOne(`${base}/blogs/add-post`).flush(null, { status: 500, statusText: 'Error' });
-    expect(errors.handleError).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ status: 500 }),
-    );
-    expect(updated).not.toHaveBeenCalled();
-    // The form is free again for another try.
+    backend
+      .expectOne(`${base}/blogs/add-post`)
+      .flush(JSON.stringify({ message: 'A post needs a category' }), {
+        status: 400,
+        statusText: 'Bad Request',
+      });
     await fixture.whenStable();
+    expect(alertText(fixture)).toBe('The service refused the post: A post needs a category.');
+    expect(fixture.componentInstance.addPostFormGroup.value()).toEqual(filled);
+    expect(updated).not.toHaveBeenCalled();
+    expect(errors.handleError).not.toHaveBeenCalled();
     await submit(fixture);
-    backend.expectOne(`${base}/blogs/add-post`);
+    backend.expectOne(`${base}/blogs/add-post`).flush('');
+    await fixture.whenStable();
+    expect(updated).toHaveBeenCalledTimes(1);
+    expect(alertText(fixture)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a title over 200 characters',
+      { ...filled, title: 'a'.repeat(201) },
+      'The title is too long: 201 characters, 200 at most.',
+    ],
+    [
+      'a subtitle over 300 characters',
+      { ...filled, subtitle: 's'.repeat(301) },
+      'The subtitle is too long: 301 characters, 300 at most.',
+    ],
+    // 200 characters, one of them outside the BMP: 201 UTF-16 units, as the service does not count.
+    ['a title of 200 characters', { ...filled, title: `${'a'.repeat(199)}😀` }, null],
+  ])('with %s says so before sending', async (_label, fields, message) => {
+    const { fixture, backend } = await setUp();
+    await fill(fixture, fields);
+    await submit(fixture);
+    expect(alertText(fixture)).toBe(message);
+    expect(backend.match(`${base}/blogs/add-post`)).toHaveLength(message === null ? 1 : 0);
+  });
+
+  it('sent empty, names every missing field and sends nothing', async () => {
+    const { fixture, backend } = await setUp();
+    await submit(fixture);
+    const messages = [...root(fixture).querySelectorAll('.field__error')].map((p) =>
+      p.textContent?.trim(),
+    );
+    expect(messages).toEqual([
+      'Title required',
+      'Subtitle required',
+      'Category required',
+      'Text required',
+    ]);
+    expect(root(fixture).querySelector('[id$="-title"]')?.getAttribute('aria-invalid')).toBe(
+      'true',
+    );
+    backend.expectNone(`${base}/blogs/add-post`);
+    await type(fixture, 'title', 'T');
+    expect(root(fixture).querySelectorAll('.field__error')).toHaveLength(3);
+  });
+
+  describe('drafts', () => {
+    async function reopen() {
+      TestBed.resetTestingModule();
+      return setUp();
+    }
+
+    it('keeps what is typed, offers it back in a new editor, and forgets it once saved', async () => {
+      const first = await setUp();
+      await fill(first.fixture, filled);
+      first.fixture.destroy();
+
+      const { fixture, backend } = await reopen();
+      expect(fixture.componentInstance.addPostFormGroup.value()).toEqual(filled);
+      expect(root(fixture).querySelector('.editor__draft')?.textContent).toContain(
+        'unsaved changes',
+      );
+      await submit(fixture);
+      backend.expectOne(`${base}/blogs/add-post`).flush('');
+      await fixture.whenStable();
+      fixture.destroy();
+
+      const after = await reopen();
+      expect(after.fixture.componentInstance.addPostFormGroup.value()).toEqual({
+        title: '',
+        subtitle: '',
+        text: '',
+        category: '',
+      });
+      expect(root(after.fixture).querySelector('.editor__draft')).toBeNull();
+    });
+
+    it('keeps the draft through a failed save', async () => {
+      const first = await setUp();
+      await fill(first.fixture, filled);
+      await submit(first.fixture);
+      first.backend.expectOne(`${base}/blogs/add-post`).error(new ProgressEvent('error'));
+      await first.fixture.whenStable();
+      expect(alertText(first.fixture)).toMatch(/^No connection: the post was not saved/);
+      first.fixture.destroy();
+      const { fixture } = await reopen();
+      expect(fixture.componentInstance.addPostFormGroup.value()).toEqual(filled);
+    });
+
+    it('of a modification comes back in modify mode, even through "Add" once the post\'s id is gone', async () => {
+      const first = await setUp({ _id: 'p1', ...filled });
+      await type(first.fixture, 'title', 'Changed');
+      first.fixture.destroy();
+
+      // A new editor with nothing held, as after a log-in.
+      const { fixture, backend } = await reopen();
+      expect(root(fixture).querySelector('button[type=submit]')?.textContent?.trim()).toBe(
+        'Modify',
+      );
+      await submit(fixture);
+      const save = backend.expectOne(`${base}/blogs/modify-post`);
+      expect(save.request.body).toEqual({ id: 'p1', post: { ...filled, title: 'Changed' } });
+    });
+
+    it('"Discard draft" puts back what the form held before, and forgets the draft', async () => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          provideHttpClient(),
+          provideHttpClientTesting(),
+        ],
+      });
+      localStorage.setItem(
+        'draft:post:p1',
+        JSON.stringify({ postId: 'p1', fields: { ...filled, title: 'Draft' }, savedAt: 1 }),
+      );
+      TestBed.inject(AdminDataProvider).setCurrentModifiedPost({ _id: 'p1', ...filled });
+      const fixture = TestBed.createComponent(AddPostPage);
+      await fixture.whenStable();
+      expect(fixture.componentInstance.addPostFormGroup.value().title).toBe('Draft');
+      root(fixture).querySelector<HTMLButtonElement>('.editor__draft button')!.click();
+      await fixture.whenStable();
+      expect(fixture.componentInstance.addPostFormGroup.value()).toEqual(filled);
+      expect(root(fixture).querySelector('.editor__draft')).toBeNull();
+      expect(localStorage.getItem('draft:post:p1')).toBeNull();
+    });
   });
 
   it('drops an open save when destroyed, without reporting it', async () => {

@@ -8,6 +8,8 @@ import {
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ENV } from '../../../../../environment/config.dev';
 import { Category, Post } from '../../../../shared/models/api.models';
+import { NavParams } from '../../../../shared/nav/nav-params';
+import { ScreenParams } from '../../../../shared/nav/screen';
 import { ModalProvider } from '../../../../shared/modal/modal.provider';
 import { NavigationProvider } from '../../../../shared/providers/navigation.provider';
 import { NoticeProvider } from '../../../../shared/providers/notice.provider';
@@ -30,7 +32,7 @@ function freshPosts(): Post[] {
   }));
 }
 
-async function setUp() {
+async function setUp(params: ScreenParams = {}) {
   const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -38,6 +40,7 @@ async function setUp() {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ErrorHandler, useValue: errors },
+      { provide: NavParams, useValue: new NavParams(params) },
     ],
   });
   // The frame pieces have their own tests; here they only stand in place.
@@ -114,6 +117,21 @@ describe('AdminHomePage', () => {
       (row: HTMLTableRowElement) => row.cells[3].textContent,
     );
     expect(titles).toEqual(['Post a', 'Post b', 'Post c']);
+  });
+
+  it.each([
+    ['back after a log-in with a draft waiting opens the editor', { resume: 'yes' }, true, 'true'],
+    ['back after a log-in with no draft shows the table', { resume: 'yes' }, false, 'false'],
+    ['opened as usual shows the table, draft or not', {}, true, 'false'],
+  ])('%s', async (_label, params, draft, editorPressed) => {
+    localStorage.clear();
+    if (draft) {
+      const fields = { title: 'T', subtitle: 'S', text: 'x', category: 'ios' };
+      localStorage.setItem('draft:new', JSON.stringify({ fields, savedAt: 1 }));
+    }
+    const { fixture } = await setUp(params);
+    expect(screen(fixture).button('Add').getAttribute('aria-pressed')).toBe(editorPressed);
+    localStorage.clear();
   });
 
   it('enables Delete exactly while a post is flagged, across panel switches and deletions', async () => {

@@ -4,6 +4,7 @@ import { OK } from '../../../../shared/constants/modal.constants';
 import { instanceId } from '../../../../shared/forms/field-messages';
 import { ModalProvider } from '../../../../shared/modal/modal.provider';
 import { Category, Post } from '../../../../shared/models/api.models';
+import { NavParams } from '../../../../shared/nav/nav-params';
 import { OnFirstDisplay } from '../../../../shared/nav/screen';
 import { NoticeProvider } from '../../../../shared/providers/notice.provider';
 import { enterIfAdmin } from '../../../../shared/providers/session-guards';
@@ -12,6 +13,7 @@ import { countPending } from '../../../../shared/util/count-pending';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
 import { BlogDataProvider } from '../../../blog/providers/blog-data.provider';
 import { AddPostPage } from '../../components/add-post/add-post.page';
+import { PostDraftsProvider } from '../../components/add-post/post-drafts.provider';
 import { PostsPage } from '../../components/posts/posts.page';
 import { AdminDataProvider } from '../../providers/admin-data.provider';
 
@@ -34,6 +36,8 @@ export class AdminHomePage implements OnFirstDisplay {
   private readonly adminData = inject(AdminDataProvider);
   private readonly modals = inject(ModalProvider);
   private readonly notice = inject(NoticeProvider);
+  private readonly params = inject(NavParams);
+  private readonly drafts = inject(PostDraftsProvider);
   readonly posts = signal<Post[] | undefined>(undefined);
   readonly categories = signal<Category[] | undefined>(undefined);
   readonly currentComponent = signal<AdminPanel | undefined>(undefined);
@@ -43,8 +47,11 @@ export class AdminHomePage implements OnFirstDisplay {
   protected readonly id = instanceId('admin');
   private readonly bag = new SubscriptionBag();
 
+  /** Back after a log-in that a session's end asked for (`resume`), a waiting draft opens the editor. */
   onFirstDisplay(): void {
     this.load();
+    if (this.params.get('resume') !== undefined && this.drafts.newest())
+      this.changeComponent('add');
   }
 
   changeComponent(panel: AdminPanel): void {

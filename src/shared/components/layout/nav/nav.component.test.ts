@@ -69,15 +69,27 @@ describe('NavComponent', () => {
     expect(auth.refreshAdmin).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps Admin hidden for a sign-in after the bar was created', async () => {
-    const auth = fakeAuth(false, () => Promise.resolve(false));
+  it('checks the admin role again for a sign-in after the bar was created, and only then', async () => {
+    let admin = false;
+    const auth = fakeAuth(false, () => Promise.resolve(admin));
     const { controls, fixture } = await render(auth);
+    // Another tab signs the administrator in.
+    admin = true;
     auth.cell.set(true);
     await fixture.whenStable();
-    expect(controls()).toEqual(['Menu', 'Tarvel', 'Home', 'Blog', 'Profile', 'Logout']);
+    expect(controls()).toEqual(['Menu', 'Tarvel', 'Home', 'Blog', 'Admin', 'Profile', 'Logout']);
+    auth.cell.set(true);
     auth.cell.set(false);
     await fixture.whenStable();
     expect(controls()).toEqual(['Menu', 'Tarvel', 'Home', 'Blog', 'Login']);
+    expect(auth.refreshAdmin).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets the first check answer for the first renewal that signs in while it runs', async () => {
+    const auth = fakeAuth(false, () => new Promise<boolean>(() => undefined));
+    const { fixture } = await render(auth);
+    auth.cell.set(true);
+    await fixture.whenStable();
     expect(auth.refreshAdmin).toHaveBeenCalledTimes(1);
   });
 

@@ -1,0 +1,33 @@
+/** The claims a token's payload holds that the app reads. */
+export interface TokenClaims {
+  rol?: unknown;
+  iat?: unknown;
+  exp?: unknown;
+}
+
+/**
+ * The claims of a token, or undefined when it does not decode. They are the token's middle
+ * part, base64url JSON; checking the signature is the service's business.
+ */
+export function claimsOf(token: unknown): TokenClaims | undefined {
+  if (typeof token !== 'string') return undefined;
+  try {
+    const payload = token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+    const bytes = Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
+    const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    return typeof claims === 'object' && claims !== null ? claims : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Milliseconds after a token arrives to renew it: four fifths of its lifetime, read from its
+ * own claims so the device's clock does not matter; undefined when it says no lifetime.
+ */
+export function renewalDelay(token: string): number | undefined {
+  const { iat, exp } = claimsOf(token) ?? {};
+  if (typeof iat !== 'number' || typeof exp !== 'number' || exp <= iat) return undefined;
+  // setTimeout takes at most 2^31 - 1 ms; a longer wait would fire at once.
+  return Math.min((exp - iat) * 800, 2 ** 31 - 1);
+}
