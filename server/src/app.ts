@@ -11,6 +11,9 @@ import { capConnectionsPerClient } from './http/connection-cap';
 import { DeviceTokens } from './accounts/devices';
 import { seedDemo } from './demo-content';
 import { HttpError, sendError } from './http/errors';
+import { installMetrics } from './http/metrics';
+import { installRequestLog, requestId } from './http/request-log';
+import { createLogger } from './log';
 import { installHostChecks } from './http/origin';
 import { proxyTrust } from './http/proxies';
 import { rateLimitStore } from './store/hit-store';
@@ -65,12 +68,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const trustProxy = proxyTrust(settings.trustProxy);
 
   const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
-    },
-    // Requests are not logged one by one; failures are, by the error handler.
+    loggerInstance: createLogger(settings.logLevel),
+    // Fastify's two lines per request give way to the request log's one.
     logController: new LogController({ disableRequestLogging: true }),
+    genReqId: (request) =>
+      requestId(request.headers['x-request-id'], request.socket.remoteAddress, (address) =>
+        trustProxy ? trustProxy(address, 0) : false,
+      ),
     bodyLimit: BODY_LIMIT,
     // A client that sends its headers or body slowly is cut off once the time is up; Node checks
     // open requests on an interval, by default only every 30 seconds.
@@ -92,6 +96,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       answerClientError(error, socket, headers),
   });
   app.server.maxConnections = settings.maxConnections;
+  installRequestLog(app);
   capConnectionsPerClient(app.server, settings.clientConnections, (address) =>
     trustProxy ? trustProxy(address, 0) : false,
   );
@@ -100,6 +105,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const lifecycle = new Lifecycle();
   const { accounts, posts, contacts } = stores;
   const passwords = new Passwords(settings.scryptN);
+  installMetrics(app, {
+    pool: stores.poolLoad,
+    hashing: () => passwords.load(),
+    token: settings.metricsToken,
+  });
   const key = signingKey(settings.jwtSecret, settings.dataDir);
   const sessionSeconds = settings.sessionDays * DAY_SECONDS;
   const tokens = new Tokens(key, sessionSeconds, settings.tokenMinutes * 60);
@@ -247,7 +257,7 @@ function installErrorHandling(app: FastifyInstance): void {
     if ((status >= 400 && status < 500) || error instanceof HttpError) {
       return sendError(reply, status, error.message);
     }
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
     return sendError(reply, 500, 'Something went wrong on our side');
   });
 }

@@ -1,6 +1,7 @@
 import type { AccountStore } from './account-store';
 import type { ContactStore } from './contact-store';
 import type { HitStore } from './hit-store';
+import type { PoolLoad } from '../http/metrics';
 import type { PostStore } from './post-store';
 import type { SessionStore } from './session-store';
 import { DEFAULT_LIMITS } from './postgres/pool';
@@ -22,6 +23,8 @@ export interface Stores {
   /** Runs `work` while no other instance on the same database runs its own, e.g. the first set-up. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** The PostgreSQL pool's connections in use and waiting, for the metrics; absent on SQLite. */
+  poolLoad?: () => PoolLoad;
 }
 
 type StoreSettings = Pick<Settings, 'dataDir' | 'databaseUrl'> &

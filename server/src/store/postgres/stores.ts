@@ -38,5 +38,6 @@ export function createPostgresStores(url: string, limits?: PoolLimits): Stores {
       }
     },
     close: () => pool.end(),
+    poolLoad: () => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
   };
 }
