@@ -1,4 +1,6 @@
 import { parseFeed } from '@rowanmanning/feed-parser';
+import { parseAtomFeed } from 'feedsmith';
+import { SaxesParser } from 'saxes';
 import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type TestService } from './service';
@@ -61,6 +63,40 @@ describe('Atom feed', () => {
     expect(hostile.content).not.toMatch(/<script|onerror/);
     const latest = Math.max(...newest.map((post) => Date.parse(post.modifiedAt)));
     expect(feed.updated?.getTime()).toBe(latest);
+  });
+});
+
+describe('characters XML 1.0 forbids', () => {
+  /** Parses `text` as XML 1.0, failing at the first thing a strict reader refuses. */
+  const strictXml = (text: string) => new SaxesParser({ xmlns: true }).write(text).close();
+
+  it('are dropped from the feed and the sitemap, which stay well-formed', async () => {
+    const forbidden = [
+      ...Array.from({ length: 8 }, (_, i) => String.fromCharCode(i + 1)),
+      '\u000b\u000c',
+      ...Array.from({ length: 18 }, (_, i) => String.fromCharCode(i + 0x0e)),
+      '\ud800',
+      '\ufffe\uffff',
+    ].join('');
+    const added = await service.call('POST', '/blogs/add-post', admin, {
+      title: `Con${forbidden}trol`,
+      subtitle: `sub${forbidden}title`,
+      text: `<p>bo${forbidden}dy</p>`,
+      category: `cat${forbidden}egory`,
+    });
+    expect(added.statusCode).toBe(200);
+    const feed = (await get('/feed.xml')).body;
+    expect(() => strictXml(feed)).not.toThrow();
+    const sitemap = (await get('/sitemap.xml')).body;
+    expect(() => strictXml(sitemap)).not.toThrow();
+    // The store may keep a lone surrogate as U+FFFD, which XML allows.
+    const kept = (text: string) => text.replace(/\ufffd/g, '');
+    const entry = parseAtomFeed(feed).entries![0];
+    expect(kept(entry.title!.value!)).toBe('Control');
+    expect(kept(entry.summary!.value!)).toBe('subtitle');
+    expect(kept(entry.content!.value!)).toBe('<p>body</p>');
+    expect(kept(entry.categories![0].term!)).toBe('category');
+    expect([...feed].filter((char) => forbidden.includes(char) && char !== '\ud800')).toEqual([]);
   });
 });
 

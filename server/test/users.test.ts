@@ -42,6 +42,15 @@ describe('registration', () => {
     expect(profile.json()).toEqual({ name: 'Lucía Ñandú', username: expect.stringMatching(/@/) });
   });
 
+  it('says why a password is too easy to guess', async () => {
+    const answer = await register({ ...good, password: 'aaaaaaaa', passwordRepeat: 'aaaaaaaa' });
+    expect(answer.json()).toMatchObject({
+      statusCode: 400,
+      reason: 'weak-password',
+      message: expect.stringMatching(/too easy to guess.*repeated/i),
+    });
+  });
+
   it('refuses an address already registered, whatever its case, with code 11000', async () => {
     const { email } = await service.register();
     const again = await register({
@@ -68,6 +77,15 @@ describe('registration', () => {
     ['a common password in other case', both('Sunshine1')],
     ['a common password of digits', both('12345678')],
     ['the e-mail address as password', both('New@Example.com')],
+    ['one repeated letter', both('aaaaaaaa')],
+    ['eight spaces', both('        ')],
+    ['a run of the alphabet', both('abcdefgh')],
+    ["the site's name and a year", both('Tarvel2026')],
+    ['the e-mail address with a digit added', both('new@example.com1')],
+    [
+      "the address's local part with a digit added",
+      { ...both('marta.lopez1'), username: 'marta.lopez@example.com' },
+    ],
     ['an empty name', { ...good, name: '' }],
     ['a blank name', { ...good, name: '   ' }],
     ['an empty e-mail address', { ...good, username: '' }],
