@@ -1,43 +1,65 @@
+import { type DefaultTreeAdapterTypes as Tree, parseFragment, serialize } from 'parse5';
 import sanitizeHtml from 'sanitize-html';
-import { ALLOWED_ATTRIBUTES, ALLOWED_ELEMENTS } from '../../../src/shared/html/allowed-html';
+import { colourCode } from '../../../common/code-colouring';
+import {
+  ATTRIBUTES,
+  DISCARDED_ELEMENTS,
+  ELEMENTS,
+  URL_SCHEMES,
+  keepsValue,
+} from '../../../common/html-policy';
 
-const URL_ATTRIBUTES = ['href', 'src', 'cite', 'background', 'longdesc', 'poster', 'xlink:href'];
-
-/**
- * A colon before the path that does not end a plain scheme, as in "\u00a0javascript:". The
- * sanitiser looks for a scheme only past ASCII spaces and lets such an address through as
- * relative; Angular's view refuses it, and so does the page.
- */
-function hidesScheme(address: string): boolean {
-  // What browsers strip from an address's start: ASCII controls and the space.
-  // eslint-disable-next-line no-control-regex
-  const trimmed = address.replace(/^[\u0000-\u0020]+/, '');
-  return /^[^/?#]*:/.test(trimmed) && !/^[a-z][a-z0-9+.-]*:/i.test(trimmed);
-}
-
-// The app cleans post markup to the same list, so a page shows what the app would.
 const OPTIONS: sanitizeHtml.IOptions = {
-  allowedTags: ALLOWED_ELEMENTS,
-  allowedAttributes: { '*': ALLOWED_ATTRIBUTES },
-  allowedSchemes: ['http', 'https', 'mailto', 'tel', 'ftp'],
-  allowedSchemesByTag: { img: ['http', 'https', 'data'] },
-  allowedSchemesAppliedToAttributes: URL_ATTRIBUTES,
-  allowProtocolRelative: true,
-  // Like the app's view: the content of script, style and template never shows as text.
-  nonTextTags: ['script', 'style', 'template', 'textarea', 'noscript', 'title'],
+  allowedTags: [...ELEMENTS],
+  allowedAttributes: { '*': [...ATTRIBUTES] },
+  // Addresses are checked against the policy below; only its own srcset reading is left, which
+  // takes these schemes.
+  allowedSchemesAppliedToAttributes: [],
+  allowedSchemes: [...URL_SCHEMES['srcset']],
+  allowedSchemesByTag: {},
+  nonTextTags: [...DISCARDED_ELEMENTS],
+  // An attribute with an empty value stays, as in the browsers.
+  nonBooleanAttributes: [],
   transformTags: {
     '*': (tagName, attribs) => ({
       tagName,
       attribs: Object.fromEntries(
-        Object.entries(attribs).filter(
-          ([name, value]) => !URL_ATTRIBUTES.includes(name) || !hidesScheme(value),
-        ),
+        Object.entries(attribs).filter(([name, value]) => keepsValue(name, value)),
       ),
     }),
   },
 };
 
-/** A post body made safe to put into a page or a feed. */
+/**
+ * A post body made safe to put into a page or a feed, its code blocks coloured. The markup comes
+ * out as a browser writes it back, so a page holds what the app would show. Costly (it colours):
+ * call it once per version of a post. Its output passes it unchanged, so needs no second pass.
+ */
 export function safePostHtml(html: string): string {
-  return sanitizeHtml(html, OPTIONS);
+  const fragment = parseFragment(sanitizeHtml(html, OPTIONS));
+  for (const code of codeBlocks(fragment)) colour(code);
+  return serialize(fragment);
+}
+
+function* codeBlocks(node: Tree.ParentNode): Generator<Tree.Element> {
+  for (const child of node.childNodes) {
+    if (!('childNodes' in child)) continue;
+    if (child.nodeName === 'code' && node.nodeName === 'pre') yield child;
+    else yield* codeBlocks(child);
+  }
+}
+
+function colour(code: Tree.Element): void {
+  const classes = code.attrs.find((attr) => attr.name === 'class');
+  const coloured = parseFragment(code, colourCode(textOf(code), classes?.value ?? ''), {});
+  code.childNodes = coloured.childNodes;
+  for (const child of code.childNodes) child.parentNode = code;
+  // As the app marks a block it coloured, so that it does not colour it again.
+  if (!classes) code.attrs.push({ name: 'class', value: 'hljs' });
+  else if (!classes.value.split(/\s+/).includes('hljs')) classes.value += ' hljs';
+}
+
+function textOf(node: Tree.Node): string {
+  if (node.nodeName === '#text') return (node as Tree.TextNode).value;
+  return 'childNodes' in node ? node.childNodes.map(textOf).join('') : '';
 }

@@ -1,5 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { HTML_POLICY_CASES } from '../../../common/html-policy.cases';
 import { HTML_WRITER, WriteHtml } from './html-writer';
 import { SafeHtmlDirective } from './safe-html.directive';
 
@@ -30,31 +31,10 @@ function setUp(writer?: () => Promise<WriteHtml>) {
 
 describe('SafeHtmlDirective', () => {
   // This DOM has no setHTML: the browser writer falls back to DOMPurify, as in such browsers.
-  it.each([
-    [
-      'scripts and handlers',
-      '<p onclick="x()">a<script>b()</script><img src="p.png" onerror="y()"></p>',
-      '<p>a<img src="p.png"></p>',
-    ],
-    [
-      'script addresses',
-      '<a href="javascript:alert(1)">j</a><a href="https://x.org/">k</a>',
-      '<a>j</a><a href="https://x.org/">k</a>',
-    ],
-    [
-      'styles, ids and data',
-      '<span style="color:red" id="i" data-x="1" class="c">s</span>',
-      '<span class="c">s</span>',
-    ],
-    [
-      'frames and forms',
-      '<iframe src="https://x.org/"></iframe><form><input></form><em>e</em>',
-      '<em>e</em>',
-    ],
-  ])('drops %s and keeps the allowed markup', async (_case, html, shown) => {
+  it.each(HTML_POLICY_CASES)('keeps what the policy keeps: $case', async ({ html, kept }) => {
     const { div, show } = setUp();
     await show(html);
-    expect(div.innerHTML).toBe(shown);
+    expect(div.innerHTML).toBe(kept);
   });
 
   it('keeps the markup the element arrived with, then writes each new value', async () => {

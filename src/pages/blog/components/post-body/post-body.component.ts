@@ -26,7 +26,10 @@ export class PostBodyComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   readonly html = input.required<string>();
-  /** Colour the code blocks; the highlighter is fetched only for a screen that asks for it. */
+  /**
+   * Colour the code blocks. The service colours those of the pages it renders; the highlighter
+   * is fetched only for a screen that asks for it and only for blocks still plain.
+   */
   readonly highlight = input(false);
 
   /** Runs in the browser only, once the markup is laid out. */
@@ -42,7 +45,7 @@ export class PostBodyComponent {
 
   private async highlightCode(): Promise<void> {
     const root = this.host.nativeElement;
-    if (!root.querySelector('pre > code')) return;
+    if (!root.querySelector('pre > code:not(.hljs)')) return;
     const { highlightCodeBlocks } = await import('./code-highlighter');
     await highlightCodeBlocks(root);
   }
