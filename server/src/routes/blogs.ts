@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { createHash } from 'node:crypto';
 import type { AuthHooks } from '../accounts/auth';
 import { CompressedBodies, preferredEncoding } from '../http/compression';
 import { sendError } from '../http/errors';
-import type { PostStore } from '../store/post-store';
+import type { PostFields, PostStore } from '../store/post-store';
 import { answeredNotModified } from '../http/revalidation';
 import { doneAnswer, text } from '../http/schemas';
 
@@ -24,6 +25,27 @@ const postFields = {
 } as const;
 
 const done = { response: { 200: doneAnswer } };
+
+/** A key the app makes per submission of the editor, so that a retried add adds one post. */
+const idempotencyKey = {
+  type: 'object',
+  properties: {
+    'idempotency-key': {
+      type: 'string',
+      minLength: 1,
+      maxLength: 200,
+      pattern: '^[\\x21-\\x7e]+$',
+    },
+  },
+} as const;
+
+/** A digest of a post's fields: a key sent again with other fields is not a retry. */
+function fingerprint(fields: PostFields): string {
+  const { title, subtitle, text, category } = fields;
+  return createHash('sha256')
+    .update(JSON.stringify([title, subtitle, text, category]))
+    .digest('base64url');
+}
 
 export const blogRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BlogRoutesOptions }> = async (
   app,
@@ -65,13 +87,29 @@ export const blogRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: BlogRoutesO
 
   app.post(
     '/blogs/add-post',
-    { onRequest: auth.requireAdmin, schema: { body: postFields, ...done } },
-    async (request) => {
-      const id = await posts.add({ ...request.body, authorId: request.account!.id });
-      request.log.info(
-        { event: 'post added', postId: id, userId: request.account!.id },
-        'post added',
-      );
+    {
+      onRequest: auth.requireAdmin,
+      schema: { body: postFields, headers: idempotencyKey, ...done },
+    },
+    async (request, reply) => {
+      const userId = request.account!.id;
+      const post = { ...request.body, authorId: userId };
+      const key = request.headers['idempotency-key'];
+      if (key === undefined) {
+        const postId = await posts.add(post);
+        request.log.info({ event: 'post added', postId, userId }, 'post added');
+        return { ok: true };
+      }
+      const result = await posts.addOnce(post, { key, fingerprint: fingerprint(request.body) });
+      if (result.outcome === 'key reused') {
+        return sendError(reply, 422, 'This Idempotency-Key was sent with another post');
+      }
+      if (result.outcome === 'repeated') {
+        // The same answer as the first time; the header tells a retry from a first add.
+        reply.header('idempotent-replayed', 'true');
+      }
+      const event = result.outcome === 'added' ? 'post added' : 'post add repeated';
+      request.log.info({ event, postId: result.postId, userId }, event);
       return { ok: true };
     },
   );

@@ -202,4 +202,29 @@ export const MIGRATIONS: readonly Migration[] = [
   ALTER TABLE data_version ADD COLUMN home_cluster TEXT, ADD COLUMN home_table OID;
   `,
   },
+  {
+    // The Idempotency-Key of each post added in the last day, so that a retried add adds nothing.
+    sqlite: `
+  CREATE TABLE request_keys (
+    account_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    post_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (account_id, key)
+  );
+  CREATE INDEX request_keys_by_age ON request_keys (created_at);
+  `,
+    postgres: `
+  CREATE TABLE request_keys (
+    account_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    post_id TEXT,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (account_id, key)
+  );
+  CREATE INDEX request_keys_by_age ON request_keys (created_at);
+  `,
+  },
 ];

@@ -1,3 +1,5 @@
+import type { KeyedAdd, RequestKey } from './request-keys';
+
 export interface PostFields {
   title: string;
   subtitle: string;
@@ -47,6 +49,11 @@ export interface PostStore {
   isEmpty(): Promise<boolean>;
   /** Adds a post (and its category when new) and gives its id. */
   add(post: NewPost): Promise<string>;
+  /**
+   * Adds a post unless its author sent the same key within the key's lifetime: a repeat, also a
+   * concurrent one, adds nothing and names the post the first one added.
+   */
+  addOnce(post: NewPost, request: RequestKey): Promise<KeyedAdd>;
   /** Adds categories and posts in one transaction. */
   addAll(categories: readonly string[], posts: readonly NewPost[]): Promise<void>;
   /** Changes a post's fields (adding its category when new); false when no post has `id`. */

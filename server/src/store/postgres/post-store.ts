@@ -4,6 +4,8 @@ import type { NewPost, PostFields, PostList, PostStore, Versioned, WirePost } fr
 import { isDatabaseUnavailable } from '../unavailable';
 import { VERSION_COLUMNS, type VersionRow, checkedVersion } from './data-version';
 import { transaction } from './pool';
+import type { KeyedAdd, RequestKey } from '../request-keys';
+import { addOnce } from './request-keys';
 
 interface PostRow extends Omit<WirePost, 'createdAt' | 'modifiedAt'> {
   createdAt: Date;
@@ -82,6 +84,10 @@ export class PgPostStore implements PostStore {
       'SELECT NOT EXISTS (SELECT 1 FROM posts) AND NOT EXISTS (SELECT 1 FROM categories) AS empty',
     );
     return rows[0].empty;
+  }
+
+  addOnce(post: NewPost, request: RequestKey): Promise<KeyedAdd> {
+    return addOnce(this.pool, post.authorId, request, (client) => insert(client, post));
   }
 
   add(post: NewPost): Promise<string> {

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { NewPost, PostFields, PostList, PostStore, Versioned, WirePost } from '../post-store';
 import type { Db } from './database';
 import { DataVersion } from './data-version';
+import type { KeyedAdd, RequestKey } from '../request-keys';
+import { SqliteRequestKeys } from './request-keys';
 
 export class SqlitePostStore implements PostStore {
   // The file is read in this process: there is no outage to outlast.
@@ -15,11 +17,13 @@ export class SqlitePostStore implements PostStore {
   private readonly updateRow;
   private readonly deleteRow;
   private readonly countRows;
+  private readonly keys: SqliteRequestKeys;
   private cachedList: Versioned<PostList> | undefined;
 
   constructor(db: Db) {
     this.db = db;
     this.version = new DataVersion(db);
+    this.keys = new SqliteRequestKeys(db);
     this.listRows = db.prepare<[], WirePost>(
       `SELECT p.id AS _id, p.title, p.subtitle, p.text, p.category,
               p.created_at AS createdAt, p.modified_at AS modifiedAt,
@@ -70,6 +74,12 @@ export class SqlitePostStore implements PostStore {
 
   async isEmpty(): Promise<boolean> {
     return this.countRows.get()!.count === 0;
+  }
+
+  async addOnce(post: NewPost, request: RequestKey): Promise<KeyedAdd> {
+    return this.db
+      .transaction(() => this.keys.once(post.authorId, request, () => this.insert(post)))
+      .immediate();
   }
 
   async add(post: NewPost): Promise<string> {
