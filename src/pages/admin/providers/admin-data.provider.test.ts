@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
+import { Observable, retry } from 'rxjs';
 import { ENV } from '../../../../environment/config.dev';
 import { Post, PostFields } from '../../../shared/models/api.models';
 import { AdminDataProvider, ModifiedPost } from './admin-data.provider';
@@ -57,6 +57,39 @@ describe('AdminDataProvider', () => {
     const request = backend.expectOne(`${base}/blogs/add-post`);
     subscription.unsubscribe();
     expect(request.cancelled).toBe(true);
+  });
+
+  describe('addPost keys', () => {
+    const keyOf = (backend: HttpTestingController, answer: 'ok' | 'lost') => {
+      const request = backend.expectOne(`${base}/blogs/add-post`);
+      if (answer === 'ok') request.flush('');
+      else request.error(new ProgressEvent('error'));
+      return request.request.headers.get('Idempotency-Key');
+    };
+
+    it('keeps one key through retries of a submission, and makes a new one for the next', () => {
+      const { admin, backend } = setUp();
+      const noop = { error: () => undefined };
+      admin.addPost(fields).subscribe(noop);
+      const first = keyOf(backend, 'lost');
+      admin.addPost({ ...fields }).subscribe(noop);
+      expect(keyOf(backend, 'ok')).toBe(first);
+
+      admin.addPost(fields).subscribe(noop);
+      const next = keyOf(backend, 'lost');
+      admin.addPost({ ...fields, title: 'Edited after the failure' }).subscribe(noop);
+      const edited = keyOf(backend, 'ok');
+
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(new Set([first, next, edited]).size).toBe(3);
+    });
+
+    it('sends the same key when the caller retries the call itself', () => {
+      const { admin, backend } = setUp();
+      admin.addPost(fields).pipe(retry(1)).subscribe();
+      const first = keyOf(backend, 'lost');
+      expect(keyOf(backend, 'ok')).toBe(first);
+    });
   });
 
   describe('deletePosts', () => {
