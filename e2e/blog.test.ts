@@ -109,11 +109,14 @@ test.describe('blog reading', () => {
     await expect(page.locator('app-blog-detail-page app-post-byline')).toContainText(
       'min de lectura',
     );
-    await expect(more.getByRole('button')).toHaveCount(1);
-    await more.getByRole('button', { name: `← Anterior ${second.title}` }).click();
+    await expect(more.getByRole('link')).toHaveCount(1);
+    await more.getByRole('link', { name: `← Anterior ${second.title}` }).click();
     await expect(page.getByRole('heading', { level: 2, name: second.title })).toBeFocused();
-    await expect(more.getByRole('button', { name: `← Anterior ${third.title}` })).toBeVisible();
-    await expect(more.getByRole('button', { name: `Siguiente → ${newest.title}` })).toBeVisible();
+    await expect(more.getByRole('link', { name: `← Anterior ${third.title}` })).toHaveAttribute(
+      'href',
+      `/blog/${encodeURIComponent(third._id)}`,
+    );
+    await expect(more.getByRole('link', { name: `Siguiente → ${newest.title}` })).toBeVisible();
     for (const [size, viewport] of [
       ['phone', PHONE],
       ['desktop', DESKTOP],

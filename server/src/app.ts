@@ -169,6 +169,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     credentials: true,
   });
   await app.register(rateLimit, { global: false, store: rateLimitStore(stores.hits) });
+  const site = new SitePosts(posts);
+  const pages = await readerPages({ site, posts, staticDir: settings.staticDir });
   // Probing for addresses is slowed down like guessing is.
   app.setNotFoundHandler(
     {
@@ -178,7 +180,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         keyGenerator: (request) => `not found ${request.ip}`,
       }),
     },
-    (_request, reply) => sendError(reply, 404, 'Nothing here'),
+    async (request, reply) =>
+      (await pages.notFound(request, reply)) ? reply : sendError(reply, 404, 'Nothing here'),
   );
 
   const limit = { max: settings.authRateLimit, timeWindow: '1 minute' };
@@ -221,9 +224,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       );
     },
   });
-  const site = new SitePosts(posts);
   await app.register(discoveryRoutes, { site });
-  await app.register(readerPages, { site, posts, staticDir: settings.staticDir });
+  await app.register(pages.routes);
   return app;
 }
 

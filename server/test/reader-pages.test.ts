@@ -1,5 +1,6 @@
 import { JSDOM } from 'jsdom';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -168,11 +169,10 @@ describe('reader screens in the first answer', () => {
     const body = shown.querySelector('.post-body')!;
     expect(body.textContent).toContain('kept text');
     expect(body.textContent).toContain('styled');
-    // The page's own scripts are the app's module and its state, nothing from the post.
-    const scripts = [...document.querySelectorAll('script')].map(
-      (script) => script.getAttribute('type') ?? '',
-    );
-    expect(scripts.sort()).toEqual(['application/json', 'application/ld+json', 'module']);
+    // The page's own scripts are the app's, nothing from the post.
+    expect(body.querySelector('script')).toBeNull();
+    const scripts = [...document.querySelectorAll('script')].map((script) => script.outerHTML);
+    expect(scripts.filter((script) => script.includes('alert'))).toEqual([]);
     const attributes = [...document.querySelectorAll('*')].flatMap((element) =>
       [...element.attributes].map((attribute) => `${attribute.name}=${attribute.value}`),
     );
@@ -183,6 +183,28 @@ describe('reader screens in the first answer', () => {
     expect(data.headline).toBe('Hostile <b>title</b>');
     expect(response.body).not.toContain('<b>title</b></script>');
   });
+
+  it.each(['/', '/blog'])(
+    '%s lets exactly its own inline scripts run, each named by its hash in the policy',
+    async (url) => {
+      const { response, document } = await page(url);
+      const inline = [...document.querySelectorAll('script:not([src])')]
+        .filter((script) => !script.getAttribute('type')?.endsWith('json'))
+        .map((script) => script.textContent!);
+      // The recorder of early taps and its start.
+      expect(inline).toHaveLength(2);
+      const hashes = inline.map(
+        (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+      );
+      const policy = String(response.headers['content-security-policy']);
+      expect(
+        policy
+          .match(/script-src ([^;]*)/)![1]
+          .split(' ')
+          .sort(),
+      ).toEqual(["'self'", ...hashes].sort());
+    },
+  );
 
   it('an unknown post answers 404 with a readable page: the blog, pushed over the empty post screen', async () => {
     const { response, document, shown } = await page('/blog/no-such-post');
@@ -281,6 +303,26 @@ describe('reader screens in the first answer', () => {
       expect(response.body.match(/<\/head>/g)).toHaveLength(1);
     },
   );
+
+  const BROWSER = 'text/html,application/xhtml+xml,*/*;q=0.8';
+  it.each([
+    ['a browser at an unknown address', '/nope/deeper?x=1', BROWSER, 'text/html; charset=utf-8'],
+    ['an API client', '/nope', 'application/json', 'application/json; charset=utf-8'],
+    ['a browser at an API path', '/blogs/nope', BROWSER, 'application/json; charset=utf-8'],
+    ['a browser asking for a file', '/nope.png', BROWSER, 'application/json; charset=utf-8'],
+  ])('%s gets a 404 of its kind', async (_who, url, accept, type) => {
+    const response = await service.app.inject({ url, headers: { host: HOST, accept } });
+    expect([response.statusCode, response.headers['content-type']]).toEqual([404, type]);
+    if (type.startsWith('text/html')) {
+      // The app's page, at home: the site's own head and a way on from there.
+      const { document } = new JSDOM(response.body).window;
+      expect(document.querySelector('app-nav-stack > app-home-page')).not.toBeNull();
+      expect(document.querySelector('link[rel="canonical"]')!.getAttribute('href')).toBe(
+        `${ORIGIN}/`,
+      );
+      expect(document.querySelectorAll('app-post-list h2 a').length).toBeGreaterThan(0);
+    }
+  });
 
   it.each(['/login', '/register', '/profile', '/admin/home', '/contacto'])(
     '%s answers the app page, which starts that screen in the browser',

@@ -17,7 +17,7 @@ function contentSecurityPolicy(connectSources: string[]) {
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
       // Scripts take only trusted values, made by Angular's policies, the app's own (its worker,
-      // the code highlighter's markup) and DOMPurify's, which cleans post markup in browsers
+      // the code highlighter's markup, the page's JSON-LD) and DOMPurify's, which cleans post markup in browsers
       // without `setHTML`.
       requireTrustedTypesFor: ["'script'"],
       trustedTypes: [
@@ -25,6 +25,7 @@ function contentSecurityPolicy(connectSources: string[]) {
         'angular#bundler',
         'tarvel#worker',
         'tarvel#highlight',
+        'tarvel#json-ld',
         'dompurify',
       ],
     },

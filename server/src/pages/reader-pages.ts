@@ -8,6 +8,7 @@ import { CompressedBodies, preferredEncoding } from '../http/compression';
 import { publicOrigin } from '../http/origin';
 import { answeredNotModified } from '../http/revalidation';
 import type { PostStore } from '../store/post-store';
+import { allowInlineScripts, withEarlyEvents } from './early-events';
 import { safePostHtml } from './post-html';
 import { type ReaderContent, readerContent } from './reader-content';
 import { RenderCache } from './render-cache';
@@ -42,26 +43,35 @@ export interface ReaderPagesOptions {
 /** Rendered pages kept: enough for the blog's busy pages, bounded whatever addresses come in. */
 const CACHED_PAGES = 200;
 
+/** The reader pages: the screens' routes, and the app's page for an address no screen has. */
+export interface ReaderPages {
+  routes: FastifyPluginAsync;
+  /**
+   * Answers a browser's request for an address no screen has with the app's page, status 404;
+   * false for any other request (API clients, files), which gets the service's JSON 404.
+   */
+  notFound(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
+}
+
 /**
  * Answers every screen's address, as the screen table lists them. The screens the table marks
  * rendered come with their content and head when the app's server build is there; otherwise, and
  * for the other screens, the app's page.
  */
-export const readerPages: FastifyPluginAsync<ReaderPagesOptions> = async (
-  app,
-  { site, posts, staticDir },
-) => {
+export async function readerPages({
+  site,
+  posts,
+  staticDir,
+}: ReaderPagesOptions): Promise<ReaderPages> {
   const renderer = await loadRenderer(staticDir);
-  const screenFiles = renderer ? readScreenFiles(staticDir, app.log) : {};
-  const template = renderer
-    ? scriptsAfterContent(readFileSync(join(staticDir, 'index.html'), 'utf8'))
-    : '';
   const content = readerContent(site, posts);
   const cache = new RenderCache<Rendered>(CACHED_PAGES);
   const compressed = new CompressedBodies();
+  let screenFiles: Record<string, string[]> = {};
+  let template = '';
 
-  const appPage = (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').sendFile('index.html');
+  const appPage = (reply: FastifyReply, status = 200) =>
+    reply.code(status).header('cache-control', 'no-cache').sendFile('index.html');
 
   const render = async (origin: string, path: string): Promise<Rendered> => {
     const page = await renderer!.renderPage(
@@ -79,31 +89,73 @@ export const readerPages: FastifyPluginAsync<ReaderPagesOptions> = async (
   const send = (request: FastifyRequest, reply: FastifyReply, page: Rendered) => {
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     reply.code(page.status).type('text/html; charset=utf-8').header('vary', 'Accept-Encoding');
+    allowInlineScripts(reply, page.body);
     // Each encoding is its own set of bytes, so it gets its own tag.
     if (answeredNotModified(request, reply, `${page.tag}.${encoding ?? 'identity'}`)) return reply;
     if (!encoding) return reply.send(page.body);
     return reply.header('content-encoding', encoding).send(compressed.get(page.body, encoding));
   };
 
-  for (const screen of SCREENS) {
-    for (const path of screenPaths(screen)) {
-      if (!screen.rendered || !renderer) {
-        app.get(path, appPage);
-        continue;
-      }
-      app.get<{ Params: { id?: string } }>(path, async (request, reply) => {
-        const origin = publicOrigin(request);
-        const { version, byId } = await site.read();
-        const { id } = request.params;
-        // Every id no post has makes the same page, so made-up addresses share one entry.
-        const known = id === undefined || byId.has(id);
-        const address = request.url.replace(/[?#].*$/, '');
-        const key = [version, origin, screen.name, known ? address : 'unknown'].join('\n');
-        return send(request, reply, await cache.get(key, () => render(origin, address)));
-      });
+  const routes: FastifyPluginAsync = async (app) => {
+    if (renderer) {
+      screenFiles = readScreenFiles(staticDir, app.log);
+      template = withEarlyEvents(
+        scriptsAtOnce(readFileSync(join(staticDir, 'index.html'), 'utf8')),
+        staticDir,
+      );
     }
-  }
-};
+    for (const screen of SCREENS) {
+      for (const path of screenPaths(screen)) {
+        if (!screen.rendered || !renderer) {
+          app.get(path, (_request, reply) => appPage(reply));
+          continue;
+        }
+        app.get<{ Params: { id?: string } }>(path, async (request, reply) => {
+          const origin = publicOrigin(request);
+          const { version, byId } = await site.read();
+          const { id } = request.params;
+          // Every id no post has makes the same page, so made-up addresses share one entry.
+          const known = id === undefined || byId.has(id);
+          const address = request.url.replace(/[?#].*$/, '');
+          const key = [version, origin, screen.name, known ? address : 'unknown'].join('\n');
+          return send(request, reply, await cache.get(key, () => render(origin, address)));
+        });
+      }
+    }
+  };
+
+  const notFound = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!wantsPage(request)) return false;
+    if (!renderer) {
+      await appPage(reply, 404);
+      return true;
+    }
+    const origin = publicOrigin(request);
+    const { version } = await site.read();
+    // Every such address makes the same page: the root screen, saying it found nothing.
+    const key = [version, origin, 'no screen'].join('\n');
+    const address = request.url.replace(/[?#].*$/, '');
+    await send(request, reply, await cache.get(key, () => render(origin, address)));
+    return true;
+  };
+
+  return { routes, notFound };
+}
+
+/** The service's own routes: what is asked of them is data, never a page. */
+const API_PATH = /^\/(users|blogs)(\/|$)/;
+
+/** A browser navigating to an address: it takes HTML, and the address names no file. */
+function wantsPage(request: FastifyRequest): boolean {
+  const path = request.url.replace(/[?#].*$/, '');
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    /\btext\/html\b/.test(request.headers.accept ?? '') &&
+    !/\bapplication\/json\b/.test(request.headers.accept ?? '') &&
+    !API_PATH.test(path) &&
+    !/\.[a-z0-9]+$/i.test(path)
+  );
+}
 
 async function loadRenderer(staticDir: string): Promise<AppRenderer | undefined> {
   const serverBuild = join(staticDir, '..', 'server', 'main.server.mjs');
@@ -130,11 +182,11 @@ function readScreenFiles(
 }
 
 /**
- * A rendered page shows its content before any script runs, so the app's scripts yield the
- * connection to the page and its pictures; the app takes the page over once they are in.
+ * A rendered page is read and tapped before the app runs; its taps wait for the app, so the app's
+ * scripts are fetched at once, beside the page's pictures, not after them.
  */
-function scriptsAfterContent(html: string): string {
+function scriptsAtOnce(html: string): string {
   return html
-    .replace(/<script (?=[^>]*type="module")/g, '<script fetchpriority="low" ')
-    .replaceAll('<link rel="modulepreload" ', '<link rel="modulepreload" fetchpriority="low" ');
+    .replace(/<script (?=[^>]*type="module")/g, '<script fetchpriority="high" ')
+    .replaceAll('<link rel="modulepreload" ', '<link rel="modulepreload" fetchpriority="high" ');
 }

@@ -8,6 +8,7 @@ import {
   Injector,
   PLATFORM_ID,
   PendingTasks,
+  RESPONSE_INIT,
   ViewContainerRef,
   afterNextRender,
   inject,
@@ -63,6 +64,8 @@ export class NavController {
   private readonly pendingTasks = inject(PendingTasks);
   private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly screenShown = inject(SCREEN_SHOWN, { optional: true });
+  /** Set only while the service renders the page. */
+  private readonly response = inject(RESPONSE_INIT, { optional: true });
   private readonly entries: StackEntry[] = [];
   private outlet?: ViewContainerRef;
   private queue: Promise<void> = Promise.resolve();
@@ -86,6 +89,8 @@ export class NavController {
   start(outlet: ViewContainerRef, root: ScreenName): void {
     this.outlet = outlet;
     const target = this.addressTarget();
+    // An address that names no screen opens `root`, in an answer that says it found nothing.
+    if (!target && this.response && this.location.pathname !== '/') this.response.status = 404;
     const shown = this.pendingTasks.add();
     this.enqueue(async () => {
       try {
