@@ -44,7 +44,7 @@ class Load {
     private readonly base: string,
     private readonly token: string,
   ) {
-    const work = (loop: () => Promise<void>) =>
+    const work = (loop: () => Promise<unknown>) =>
       (async () => {
         while (this.running) await loop();
       })();
