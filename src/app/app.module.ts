@@ -8,6 +8,7 @@ import {
 import {
   BrowserModule,
   provideClientHydration,
+  withEventReplay,
   withHttpTransferCacheOptions,
 } from '@angular/platform-browser';
 import { ENV } from '../../environment/config.dev';
@@ -30,7 +31,9 @@ import { MyApp } from './my-app.component';
       ]),
     ),
     // The server's answer carries the blog lists it rendered with; the first loads take them from there.
+    // Taps made before the app takes over the rendered page are recorded and played once it has.
     provideClientHydration(
+      withEventReplay(),
       withHttpTransferCacheOptions({
         includeRequestsWithAuthHeaders: true,
         filter: (request) => request.url.startsWith(`${ENV.API_ENDPOINT}/blogs/`),

@@ -9,8 +9,8 @@ export const SCREEN_FILES = new InjectionToken<Readonly<Record<string, readonly 
 
 /**
  * Names the files of each screen shown in the page's head: the screens load on demand, and
- * naming them up front spares the wait for the app script. Low priority: the page's content and
- * pictures come first.
+ * naming them up front spares the wait for the app script. High priority: a tap on the page waits
+ * for them.
  */
 export function screenPreloads(): (name: ScreenName) => void {
   const document = inject(DOCUMENT);
@@ -22,7 +22,7 @@ export function screenPreloads(): (name: ScreenName) => void {
       named.add(file);
       const link = document.createElement('link');
       link.setAttribute('rel', 'modulepreload');
-      link.setAttribute('fetchpriority', 'low');
+      link.setAttribute('fetchpriority', 'high');
       link.setAttribute('href', file);
       document.head.appendChild(link);
     }
