@@ -38,10 +38,24 @@ export async function loginToken(
   return (await response.json()).token;
 }
 
-/** Opens the app with `token` already in the store, as after an earlier run. */
+/**
+ * Opens the app with `token` already in the store, as after an earlier run. A token of the same
+ * session already there stays: it is the renewal of `token`, which renewal retired.
+ */
 export async function openSignedIn(page: Page, token: string, address = '/'): Promise<void> {
   await page.goto('/');
-  await page.evaluate((value) => localStorage.setItem('token', value), token);
+  await page.evaluate((value) => {
+    const session = (jwt: string | null) => {
+      try {
+        return JSON.parse(atob(jwt!.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))).sid;
+      } catch {
+        return undefined;
+      }
+    };
+    const stored = localStorage.getItem('token');
+    if (stored === null || session(stored) === undefined || session(stored) !== session(value))
+      localStorage.setItem('token', value);
+  }, token);
   await page.goto(address);
   await page.reload();
 }

@@ -112,7 +112,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
   const key = signingKey(settings.jwtSecret, settings.dataDir);
   const sessionSeconds = settings.sessionDays * DAY_SECONDS;
-  const tokens = new Tokens(key, sessionSeconds, settings.tokenMinutes * 60);
+  const tokens = new Tokens(key, sessionSeconds, Math.round(settings.tokenMinutes * 60));
   const auth = authHooks(accounts, stores.sessions, tokens, sessionSeconds);
 
   const setUp = async () => {

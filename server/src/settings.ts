@@ -70,6 +70,17 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
   return value;
 }
 
+/** A number of at least one second's worth of minutes, fractions taken (tests shorten it to seconds). */
+function minutes(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value * 60 < 1) {
+    throw new Error(`${name} must be a number of minutes of at least 1/60, got "${raw}"`);
+  }
+  return value;
+}
+
 function onOff(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase();
   if (!raw) return fallback;
@@ -180,7 +191,7 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: list(env, 'TARVEL_CORS_ORIGINS'),
     jwtSecret,
     sessionDays: integer(env, 'TARVEL_SESSION_DAYS', 30, 1),
-    tokenMinutes: integer(env, 'TARVEL_TOKEN_MINUTES', 60, 1),
+    tokenMinutes: minutes(env, 'TARVEL_TOKEN_MINUTES', 60),
     publicUrl: publicUrl(env),
     adminEmail,
     adminPassword,

@@ -51,6 +51,10 @@ describe('settings', () => {
     });
   });
 
+  it('takes a token lifetime in fractions of a minute', () => {
+    expect(readSettings({ TARVEL_TOKEN_MINUTES: '0.05' }).tokenMinutes).toBe(0.05);
+  });
+
   it.each([
     ['off', false],
     ['on', 1],
@@ -80,6 +84,8 @@ describe('settings', () => {
     ['a public address of another scheme', { TARVEL_PUBLIC_URL: 'javascript:alert(1)' }],
     ['a public address that is none', { TARVEL_PUBLIC_URL: 'tarvel.example' }],
     ['a session of no days', { TARVEL_SESSION_DAYS: '0' }],
+    ['a token lifetime that is no number', { TARVEL_TOKEN_MINUTES: 'soon' }],
+    ['a token lifetime under a second', { TARVEL_TOKEN_MINUTES: '0.01' }],
     ['a database address that is not PostgreSQL', { TARVEL_DATABASE_URL: 'mysql://db/tarvel' }],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(/TARVEL_/);
