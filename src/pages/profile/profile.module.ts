@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { SharedModule } from '../../shared/shared.module';
+import { ProfileSecurityComponent } from './components/profile-security/profile-security.component';
 import { ProfileUserDataModalCancelAccountComponent } from './components/profile-user-data-modal-cancel-account/profile-user-data-modal-cancel-account.component';
 import { ProfileUserDataModal } from './components/profile-user-data-modal/profile-user-data-modal.component';
 import { ProfileUserLeftDataComponent } from './components/profile-user-left-data/profile-user-left-data.component';
@@ -10,6 +11,7 @@ import { ProfilePage } from './profile.page';
     SharedModule,
     ProfilePage,
     ProfileUserLeftDataComponent,
+    ProfileSecurityComponent,
     ProfileUserDataModal,
     ProfileUserDataModalCancelAccountComponent,
   ],

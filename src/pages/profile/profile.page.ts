@@ -7,16 +7,17 @@ import { enterIfRenewed } from '../../shared/providers/session-guards';
 import { whenSignedOut } from '../../shared/providers/when-signed-out';
 import { SharedModule } from '../../shared/shared.module';
 import { SubscriptionBag } from '../../shared/util/subscription-bag';
+import { ProfileSecurityComponent } from './components/profile-security/profile-security.component';
 import { ProfileUserLeftDataComponent } from './components/profile-user-left-data/profile-user-left-data.component';
 import { ProfileDataProvider } from './providers/profile-data.provider';
 
-/** The signed-in user's profile, with the way to cancel the account. */
+/** The signed-in user's profile, with its sessions, its password and the way to cancel the account. */
 @Component({
   selector: 'app-profile-page',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, ProfileUserLeftDataComponent],
+  imports: [SharedModule, ProfileUserLeftDataComponent, ProfileSecurityComponent],
 })
 export class ProfilePage implements OnFirstDisplay {
   static canEnter = enterIfRenewed;

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { merge } from 'rxjs';
-import { failureText } from '../../shared/forms/failure-text';
+import { failureText, refusalText } from '../../shared/forms/failure-text';
 import { idList, instanceId, missingAfterSubmit } from '../../shared/forms/field-messages';
 import { EmailFieldComponent } from '../../shared/forms/email-field.component';
 import { PasswordFieldComponent } from '../../shared/forms/password-field.component';
@@ -116,7 +116,10 @@ export class RegisterPage implements OnInit {
 /** The service's rule for new passwords, counted in characters. */
 const MIN_PASSWORD_LENGTH = 8;
 
-/** Why a registration failed, when it was not the address: a short password, too many, no connection. */
+/**
+ * Why a registration failed, when it was not the address: a short password, the service's reason
+ * for a weak one, too many attempts, no connection.
+ */
 function reasonOf(error: unknown, password: string): string | null {
   const refusedShort =
     error instanceof HttpErrorResponse &&
@@ -124,7 +127,7 @@ function reasonOf(error: unknown, password: string): string | null {
     [...password].length < MIN_PASSWORD_LENGTH;
   return refusedShort
     ? `The password needs ${MIN_PASSWORD_LENGTH} characters or more.`
-    : failureText(error);
+    : (refusalText(error) ?? failureText(error));
 }
 
 /** Only the number 11000 in the failure body means the address is taken. */

@@ -13,6 +13,13 @@ export function failureText(error: unknown): string | null {
   return null;
 }
 
+/** The service's own words for refusing what was typed (a weak or wrong password), when it gives them. */
+export function refusalText(error: unknown): string | null {
+  if (!(error instanceof HttpErrorResponse) || error.status !== 400) return null;
+  const body = error.error as { reason?: unknown; message?: unknown } | null;
+  return typeof body?.reason === 'string' && typeof body.message === 'string' ? body.message : null;
+}
+
 /** A Retry-After header, in seconds or as an HTTP date, as seconds from now; null when unreadable. */
 export function retryAfterSeconds(header: string | null, now = Date.now()): number | null {
   if (header === null || header.trim() === '') return null;

@@ -4,7 +4,13 @@ import { Observable, map } from 'rxjs';
 import { ENV } from '../../../../environment/config.dev';
 import { ProfileData } from '../../../shared/models/api.models';
 
-/** The signed-in user's profile and the cancellation of the account. */
+/** What a password change sends: the password in use, for proof, and the new one. */
+export interface PasswordChange {
+  currentPassword: string;
+  newPassword: string;
+}
+
+/** The signed-in user's profile, its sessions, its password and the cancellation of the account. */
 @Injectable({ providedIn: 'root' })
 export class ProfileDataProvider {
   private readonly http = inject(HttpClient);
@@ -18,5 +24,15 @@ export class ProfileDataProvider {
   /** Succeeds on any success answer; the body is not read. */
   cancelAccount(): Observable<unknown> {
     return this.http.get(`${ENV.API_ENDPOINT}/users/cancel-account`);
+  }
+
+  /** Ends every session of the user, this one included. */
+  signOutEverywhere(): Observable<unknown> {
+    return this.http.post(`${ENV.API_ENDPOINT}/users/logout-all`, null);
+  }
+
+  /** Sets a new password; every other session ends, this one stays. */
+  changePassword(change: PasswordChange): Observable<unknown> {
+    return this.http.post(`${ENV.API_ENDPOINT}/users/password`, change);
   }
 }
