@@ -5,15 +5,22 @@ import { TestBed } from '@angular/core/testing';
 import { ENV } from '../../../environment/config.dev';
 import { EmailFieldComponent } from '../../shared/forms/email-field.component';
 import { PasswordFieldComponent } from '../../shared/forms/password-field.component';
+import { NavParams } from '../../shared/nav/nav-params';
+import { ScreenParams } from '../../shared/nav/screen';
 import { NavigationProvider } from '../../shared/providers/navigation.provider';
 import { LoginPage } from './login.page';
 
 const loginUrl = `${ENV.API_ENDPOINT}/users/login`;
 
-async function setUp() {
+async function setUp(params: ScreenParams = {}) {
   localStorage.clear();
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: NavParams, useValue: new NavParams(params) },
+    ],
   });
   // The top bar has its own tests; here it only stands in place.
   TestBed.overrideComponent(LoginPage, {
@@ -140,5 +147,32 @@ describe('LoginPage', () => {
     const ui = await setUp();
     (document.querySelector('img[alt="Tarvel"]') as HTMLElement).click();
     expect(ui.push).toHaveBeenCalledExactlyOnceWith('Home', {}, { animate: false });
+  });
+
+  describe('opened by the end of a session', () => {
+    it.each([
+      ['session-expired', 'Your session has ended. Log in again to go on.'],
+      ['signed-out', 'You have been signed out. Log in again to go on.'],
+      ['account-gone', 'This account no longer exists.'],
+      ['toString', null],
+    ])('for %s says why', async (reason, text) => {
+      await setUp({ reason });
+      expect(document.querySelector('.auth__notice')?.textContent?.trim() ?? null).toBe(text);
+    });
+
+    it.each([
+      ['AdminHome', 'AdminHome', { resume: 'yes' }],
+      ['Profile', 'Profile', { resume: 'yes' }],
+      ['a screen it may not name', 'Register', undefined],
+    ])('goes back to %s after the next log-in', async (_label, returnTo, params) => {
+      const ui = await setUp({ reason: 'signed-out', returnTo });
+      await ui.type('Email', 'a@b.test');
+      await ui.type('Password', 'secret words');
+      await ui.tap('Log in');
+      await ui.answer({ token: 'x.e30.y' });
+      expect(ui.push.mock.calls).toEqual([
+        params ? [returnTo, params, { animate: false }] : ['Blog', {}, { animate: false }],
+      ]);
+    });
   });
 });

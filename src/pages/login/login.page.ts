@@ -5,16 +5,31 @@ import { EmailFieldComponent } from '../../shared/forms/email-field.component';
 import { PasswordFieldComponent } from '../../shared/forms/password-field.component';
 import { TextForm } from '../../shared/forms/text-form';
 import { UserLogin } from '../../shared/models/api.models';
+import { NavParams } from '../../shared/nav/nav-params';
 import { ScreenName } from '../../shared/nav/screen';
 import { AuthProvider } from '../../shared/providers/auth.provider';
 import { NavigationProvider } from '../../shared/providers/navigation.provider';
+import { SessionEndReason } from '../../shared/providers/session-end';
 import { enterUnlessRenewed } from '../../shared/providers/session-guards';
 import { whenSignedOut } from '../../shared/providers/when-signed-out';
 import { SharedModule } from '../../shared/shared.module';
 import { countPending } from '../../shared/util/count-pending';
 import { SubscriptionBag } from '../../shared/util/subscription-bag';
 
-/** Signs a registered user in with e-mail address and password. */
+/** What the screen says when a session's end brought it up. */
+const SESSION_END_TEXT: Record<SessionEndReason, string> = {
+  'session-expired': 'Your session has ended. Log in again to go on.',
+  'signed-out': 'You have been signed out. Log in again to go on.',
+  'account-gone': 'This account no longer exists.',
+};
+
+/** The screens a log-in may go back to: those a session's end takes the user from. */
+const RETURN_SCREENS: readonly ScreenName[] = ['Profile', 'AdminHome'];
+
+/**
+ * Signs a registered user in with e-mail address and password. Opened by a session's end, it
+ * says why, and the next log-in goes back to the screen the user was on (`returnTo`).
+ */
 @Component({
   selector: 'app-login-page',
   templateUrl: './login.page.html',
@@ -27,6 +42,7 @@ export class LoginPage {
 
   private readonly auth = inject(AuthProvider);
   private readonly navigation = inject(NavigationProvider);
+  private readonly params = inject(NavParams);
   readonly loginForm = new TextForm(['username', 'password'] as const);
   readonly submitted = signal(false);
   readonly loginFailed = signal(false);
@@ -36,6 +52,8 @@ export class LoginPage {
   readonly pending = signal(0);
   /** True when the field's required message shows. */
   readonly isMissing = missingAfterSubmit(this.submitted);
+  protected readonly sessionEnd = sessionEndText(this.params.get('reason'));
+  private readonly returnTo = RETURN_SCREENS.find((name) => name === this.params.get('returnTo'));
   protected readonly id = instanceId('login');
   protected readonly idList = idList;
   private readonly bag = new SubscriptionBag();
@@ -59,7 +77,11 @@ export class LoginPage {
       .subscribe({
         next: () => {
           this.loginForm.controls.password.set('');
-          this.navigateBlogPage();
+          if (this.returnTo) {
+            this.navigation
+              .getNaviController()
+              .push(this.returnTo, { resume: 'yes' }, { animate: false });
+          } else this.navigateBlogPage();
         },
         error: (error: unknown) => {
           this.failureReason.set(failureText(error));
@@ -84,4 +106,10 @@ export class LoginPage {
   private push(screen: ScreenName): void {
     this.navigation.getNaviController().push(screen, {}, { animate: false });
   }
+}
+
+function sessionEndText(reason: string | undefined): string | null {
+  return reason !== undefined && Object.hasOwn(SESSION_END_TEXT, reason)
+    ? SESSION_END_TEXT[reason as SessionEndReason]
+    : null;
 }

@@ -391,6 +391,23 @@ describe('AuthProvider', () => {
     expect(push).toHaveBeenCalledTimes(1);
   });
 
+  it('logout with an expired token renews it to end the session, storing nothing', async () => {
+    const { auth, push, backend } = setUp();
+    auth.saveToken({ token: USER });
+    auth.logout();
+    backend
+      .expectOne(`${ENV.API_ENDPOINT}/users/logout`)
+      .flush({ reason: 'token-expired' }, { status: 401, statusText: 'Unauthorized' });
+    const renewal = backend.expectOne(REFRESH);
+    expect(renewal.request.headers.get('Authorization')).toBe(`Bearer ${USER}`);
+    renewal.flush({ token: ADMIN });
+    const end = backend.expectOne(`${ENV.API_ENDPOINT}/users/logout`);
+    expect(end.request.headers.get('Authorization')).toBe(`Bearer ${ADMIN}`);
+    end.flush({ ok: true });
+    expect(localStorage.getItem('token')).toBeNull();
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
   it('is one instance for every screen, also through SharedModule', () => {
     @Component({
       selector: 'app-first',

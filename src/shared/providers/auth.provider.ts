@@ -1,7 +1,16 @@
 import { DOCUMENT, isPlatformBrowser } from '@angular/common';
 import { HttpClient, HttpContext, HttpContextToken, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, PLATFORM_ID, inject } from '@angular/core';
-import { Observable, Subscription, firstValueFrom, map, take } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subscription,
+  catchError,
+  firstValueFrom,
+  map,
+  switchMap,
+  take,
+} from 'rxjs';
 import { ENV } from '../../../environment/config.dev';
 import { TOKEN_KEY } from '../constants/storage.constants';
 import { TokenResponse, UserLogin, UserRegister } from '../models/api.models';
@@ -11,7 +20,7 @@ import { ScreenName } from '../nav/screen';
 import { ValueCell } from '../util/value-cell';
 import { ConnectionProvider, isConnectionFailure } from './connection.provider';
 import { NavigationProvider } from './navigation.provider';
-import { SessionEndReason, endReasonOf, sessionEndFailure } from './session-end';
+import { SessionEndReason, endReasonOf, reasonOf, sessionEndFailure } from './session-end';
 import { StorageProvider } from './storage.provider';
 import { claimsOf, renewalDelay } from './token-claims';
 
@@ -130,13 +139,7 @@ export class AuthProvider {
   /** The user's log-out: ends the session on the service and forgets it here, whatever the answer. */
   logout(): void {
     const token = this.storage.get(TOKEN_KEY);
-    if (token) {
-      this.http
-        .post(`${ENV.API_ENDPOINT}/users/logout`, null, {
-          context: new HttpContext().set(BEARER, token),
-        })
-        .subscribe({ error: () => undefined });
-    }
+    if (token) this.endOnService(token).subscribe({ error: () => undefined });
     this.forget();
     this.pushLogin({});
   }
@@ -160,6 +163,22 @@ export class AuthProvider {
     this.scheduleRenewal(token);
     if (isFromRegister) this.navigation.getNaviController().push('Blog', {}, { animate: false });
     return token !== '';
+  }
+
+  /** Ends the session of `token` on the service; an expired token is renewed for it first. */
+  private endOnService(token: string): Observable<unknown> {
+    const as = (bearer: string) => ({ context: new HttpContext().set(BEARER, bearer) });
+    const end = (bearer: string) =>
+      this.http.post(`${ENV.API_ENDPOINT}/users/logout`, null, as(bearer));
+    return end(token).pipe(
+      catchError((failure: unknown) =>
+        failure instanceof HttpErrorResponse && reasonOf(failure) === 'token-expired'
+          ? this.http
+              .get<TokenResponse>(`${ENV.API_ENDPOINT}/users/refresh`, as(token))
+              .pipe(switchMap((response) => end(response.token)))
+          : EMPTY,
+      ),
+    );
   }
 
   private renewalFailed(failure: unknown): void {
