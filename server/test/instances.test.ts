@@ -1,4 +1,5 @@
 // Two instances of the service on one database, as behind a load balancer.
+import { setImmediate } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { ENGINE, freshDatabaseUrl } from './engine';
@@ -43,6 +44,42 @@ describe(`two instances on one ${ENGINE} database`, () => {
     expect(await titles(one)).toContain('Renamed');
     await one.call('POST', '/blogs/delete-post', admin, [written._id]);
     expect(await titles(other)).not.toContain('Renamed');
+  });
+
+  it('hold each acknowledged post at the next read on both, while writes and reads overlap', async () => {
+    const instances = [one, other];
+    let writing = true;
+    // Readers keep list loads under way, so writes commit while a load is in flight; each
+    // read gives way to the event loop, where a read served from memory would not.
+    const readers = instances.map(async (service) => {
+      while (writing) {
+        await titles(service);
+        await setImmediate();
+      }
+    });
+    const missed: string[] = [];
+    const writer = async (w: number) => {
+      for (let i = 0; i < 10; i++) {
+        const title = `Overlap ${w}.${i}`;
+        const { statusCode } = await instances[(w + i) % 2].call(
+          'POST',
+          '/blogs/add-post',
+          admin,
+          post(title),
+        );
+        expect(statusCode).toBe(200);
+        for (const [n, service] of instances.entries()) {
+          if (!(await titles(service)).includes(title)) missed.push(`${title} on instance ${n}`);
+        }
+      }
+    };
+    try {
+      await Promise.all([0, 1, 2, 3].map(writer));
+    } finally {
+      writing = false;
+      await Promise.all(readers);
+    }
+    expect(missed).toEqual([]);
   });
 
   it('let an account registered on one log in on the other, and refuse it everywhere once cancelled', async () => {
