@@ -8,6 +8,7 @@ import {
   snap,
   test,
 } from './support/fixtures';
+import { watchLayoutShifts } from './support/layout-shifts';
 
 // Screens below the top stay in the page, hidden, so these find only the top screen's controls.
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -223,14 +224,7 @@ test.describe('accounts', () => {
             await held;
             await route.continue();
           });
-          await page.addInitScript(() => {
-            const shifts = { total: 0 };
-            (window as unknown as { shifts: typeof shifts }).shifts = shifts;
-            new PerformanceObserver((list) => {
-              for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
-                shifts.total += entry.value;
-            }).observe({ type: 'layout-shift', buffered: true });
-          });
+          const shifts = await watchLayoutShifts(page);
           await openSignedIn(page, account.token, '/profile');
           const panel = page.locator('app-profile-user-left-data section');
           await expect(panel).toHaveAttribute('aria-busy', 'true');
@@ -240,10 +234,7 @@ test.describe('accounts', () => {
           await expect(field(page, 'Username')).toHaveValue(account.email);
           await expect(panel).not.toHaveAttribute('aria-busy');
           await expect(field(page, 'Username')).not.toHaveClass(/skeleton/);
-          const shifts = await page.evaluate(
-            () => (window as unknown as { shifts: { total: number } }).shifts.total,
-          );
-          expect(shifts).toBe(0);
+          expect(await shifts()).toBe(0);
         });
       }
     }

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { DESKTOP, PHONE, expect, loginToken, snap, test } from './support/fixtures';
 import { watchIncidents } from './support/incidents';
 import { WirePost, addPost, deletePosts, idsOfTitles, postsNewestFirst } from './support/posts';
+import { watchLayoutShifts } from './support/layout-shifts';
 
 const titles = (page: Page) => page.locator('.post__title:visible');
 const current = (page: Page) => page.locator('.pager__current:visible');
@@ -258,21 +259,12 @@ test.describe('blog reading', () => {
           await page.setViewportSize(viewport);
           await page.emulateMedia({ colorScheme });
           const [newest] = await postsNewestFirst(request);
-          await page.addInitScript(() => {
-            const shifts = { total: 0 };
-            (window as unknown as { shifts: typeof shifts }).shifts = shifts;
-            new PerformanceObserver((list) => {
-              for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
-                shifts.total += entry.value;
-            }).observe({ type: 'layout-shift', buffered: true });
-          });
+          const shifts = await watchLayoutShifts(page);
           let release: () => void = () => undefined;
           await page.route('**/blogs/all', async (route) => {
             await new Promise<void>((resolve) => (release = resolve));
             await route.continue();
           });
-          const shifts = () =>
-            page.evaluate(() => (window as unknown as { shifts: { total: number } }).shifts.total);
 
           // The reader screens come rendered with their list; a screen the browser builds loads it.
           await page.goto('/login');

@@ -1,5 +1,6 @@
 import { DESKTOP, PHONE, expect, registerAccount, snap, test, topScreen } from './support/fixtures';
 import { postsNewestFirst } from './support/posts';
+import { watchLayoutShifts } from './support/layout-shifts';
 
 test.describe('home screen', () => {
   test('shows the five newest posts with a pager and without meta lines', async ({
@@ -57,18 +58,7 @@ test.describe('home screen', () => {
   ] as const) {
     test(`looks settled on a ${name} without layout shift`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await page.addInitScript(() => {
-        const shifts = { total: 0 };
-        (window as unknown as { shifts: typeof shifts }).shifts = shifts;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & {
-            value: number;
-            hadRecentInput: boolean;
-          })[]) {
-            if (!entry.hadRecentInput) shifts.total += entry.value;
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      const shifts = await watchLayoutShifts(page);
       await page.goto('/');
       const screen = topScreen(page);
       await expect(screen.locator('.post__title')).toHaveCount(5);
@@ -84,10 +74,7 @@ test.describe('home screen', () => {
       await page.evaluate(() => window.scrollTo(0, 0));
       await snap(page, `home-${name}`);
 
-      const total = await page.evaluate(
-        () => (window as unknown as { shifts: { total: number } }).shifts.total,
-      );
-      expect(total).toBeLessThan(0.02);
+      expect(await shifts()).toBeLessThan(0.02);
     });
   }
 });

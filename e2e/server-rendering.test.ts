@@ -1,5 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { watchLayoutShifts } from './support/layout-shifts';
 
 interface WirePost {
   _id: string;
@@ -14,20 +15,6 @@ async function newestFirst(request: APIRequestContext): Promise<WirePost[]> {
 
 const postPath = (post: WirePost) => `/blog/${encodeURIComponent(post._id)}`;
 const shown = (page: Page) => page.locator('app-nav-stack > :not([hidden])');
-
-/** Sums the page's layout shifts from its very start, as the browser reports them. */
-async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const record = window as unknown as { __shift: number };
-    record.__shift = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-        record.__shift += entry.value;
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
-}
 
 test.describe('server rendering', () => {
   test.describe('with JavaScript off', () => {
