@@ -33,7 +33,14 @@ export async function launchService({
 }: LaunchOptions = {}): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, TARVEL_PORT: '0', TARVEL_HOST: '127.0.0.1', ...env },
+    // No balancer waits on a test's instance: it stops at SIGTERM without a drain period.
+    env: {
+      ...process.env,
+      TARVEL_PORT: '0',
+      TARVEL_HOST: '127.0.0.1',
+      TARVEL_DRAIN_SECONDS: '0',
+      ...env,
+    },
   });
   // Listen before anything can kill it, so the exit is never missed.
   const exited = once(child, 'exit');
