@@ -36,6 +36,18 @@ export const renderCacheLookups = new Counter({
   registers: [],
 });
 
+let processMetrics: Registry | undefined;
+
+/** Node's own figures and the render cache's: one set per process, however many apps it builds. */
+function processRegistry(): Registry {
+  if (!processMetrics) {
+    processMetrics = new Registry();
+    collectDefaultMetrics({ register: processMetrics });
+    processMetrics.registerMetric(renderCacheLookups);
+  }
+  return processMetrics;
+}
+
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** A client on this machine, reaching the service directly rather than through a proxy. */
@@ -60,9 +72,8 @@ function hasToken(request: FastifyRequest, token: string | undefined): boolean {
  * if nothing were there.
  */
 export function installMetrics(app: FastifyInstance, sources: MetricSources): void {
+  const shared = processRegistry();
   const registry = new Registry();
-  collectDefaultMetrics({ register: registry });
-  registry.registerMetric(renderCacheLookups);
   const labelNames = ['method', 'route', 'status'] as const;
   const requests = new Counter({
     name: 'tarvel_http_requests_total',
@@ -123,6 +134,6 @@ export function installMetrics(app: FastifyInstance, sources: MetricSources): vo
       return sendError(reply, 404, 'Nothing here');
     }
     reply.header('cache-control', 'no-store').type(registry.contentType);
-    return registry.metrics();
+    return (await shared.metrics()) + (await registry.metrics());
   });
 }
