@@ -205,7 +205,7 @@ export function readSettings(env: Env = process.env): Settings {
     allowedHosts: list(env, 'TARVEL_ALLOWED_HOSTS').map((host) => host.toLowerCase()),
     requestTimeout: integer(env, 'TARVEL_REQUEST_TIMEOUT', 30, 1),
     maxConnections: integer(env, 'TARVEL_MAX_CONNECTIONS', 512, 1),
-    clientConnections: integer(env, 'TARVEL_CLIENT_CONNECTIONS', 32, 1),
+    clientConnections: integer(env, 'TARVEL_CLIENT_CONNECTIONS', 64, 1),
     keepAliveTimeout: integer(env, 'TARVEL_KEEP_ALIVE_TIMEOUT', 5, 1),
     scryptN,
     logLevel: text(env, 'TARVEL_LOG_LEVEL') ?? 'info',

@@ -24,7 +24,7 @@ describe('settings', () => {
       allowedHosts: [],
       requestTimeout: 30,
       maxConnections: 512,
-      clientConnections: 32,
+      clientConnections: 64,
       keepAliveTimeout: 5,
       scryptN: 2 ** 17,
       logLevel: 'info',
