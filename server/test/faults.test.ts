@@ -198,11 +198,19 @@ describe.runIf(ENGINE === 'postgres' && present)('instances behind a balancer', 
       cluster.halt();
       cluster.resume();
     });
+    let late: ServiceProcess | undefined;
     await phase('database stopped 5 s', async () => {
       cluster.halt();
-      await sleep(5000);
+      const stopped = Date.now();
+      // An instance started now listens and waits for the database instead of exiting.
+      late = await startProcess(folders.dataDir, folders.staticDir, url);
+      expect((await fetch(`${late.base}/healthz`)).status).toBe(200);
+      expect((await fetch(`${late.base}/readyz`)).status).toBe(503);
+      await sleep(5000 - (Date.now() - stopped));
       cluster.resume();
     });
+    while ((await fetch(`${late!.base}/readyz`)).status !== 200) await sleep(50);
+    await late!.stop();
     // Behind a balancer checking readiness, a rolling restart should cost clients nothing.
     load.phase = 'rolling restart';
     for (const name of ['a', 'b'] as const) {
