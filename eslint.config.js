@@ -63,6 +63,21 @@ export default tseslint.config(
   },
   ...featureBoundaries,
   {
+    // The screen stack sits below the services: they use it, it does not use them.
+    files: ['src/shared/nav/**/*.ts'],
+    ignores: ['src/shared/nav/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./providers/', message: 'The stack does not use the services.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -15,7 +15,6 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { ModalProvider } from '../modal/modal.provider';
-import { PageHeadProvider } from '../providers/page-head.provider';
 import { NavParams } from './nav-params';
 import { fromAddress, toAddress } from './route-address';
 import { ROUTES } from './routes.token';
@@ -28,6 +27,7 @@ import {
   ScreenParams,
   ScreenType,
 } from './screen';
+import { TopScreenHead } from './top-screen-head';
 
 interface StackEntry {
   route: RouteEntry;
@@ -57,7 +57,7 @@ export class NavController {
   private readonly routes = inject(ROUTES);
   private readonly environment = inject(EnvironmentInjector);
   private readonly modals = inject(ModalProvider);
-  private readonly pageHead = inject(PageHeadProvider);
+  private readonly pageHead = inject(TopScreenHead);
   private readonly document = inject(DOCUMENT);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly location = inject(PlatformLocation);
