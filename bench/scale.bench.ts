@@ -82,6 +82,8 @@ async function startInstances(
       // Every log-in of the load is the same account's: the per-account throttle would stop it.
       TARVEL_AUTH_RATE_LIMIT: '100000000',
       TARVEL_ACCOUNT_LOGIN_LIMIT: '100000000',
+      // The load generator's connections all come from one address.
+      TARVEL_CLIENT_CONNECTIONS: '100000',
       TARVEL_LOG_LEVEL: 'silent',
     },
   });
