@@ -64,23 +64,26 @@ describe.runIf(ENGINE === 'sqlite')('the request log', () => {
 
     const lines = parsed(service.output());
     const requestLines = lines.filter((line) => line.msg === 'request');
-    expect(requestLines).toEqual([
-      expect.objectContaining({
-        reqId: direct.id,
-        method: 'GET',
-        route: '/blogs/all',
-        url: '/blogs/all',
-        status: 200,
-      }),
-      expect.objectContaining({ reqId: again.id, status: 200 }),
-      expect.objectContaining({
-        reqId: 'balancer-7f3a',
-        route: '/blogs/all',
-        url: '/blogs/all?page=2',
-      }),
-      expect.objectContaining({ reqId: badlyProxied.id, route: 'unmatched', status: 404 }),
-      expect.objectContaining({ reqId: failed.id, route: '/blogs/categories/all', status: 500 }),
-    ]);
+    // Each line is written once its answer is out, so they may come in any order.
+    const lineOf = (id: string) => {
+      const found = requestLines.filter((line) => line.reqId === id);
+      expect(found).toHaveLength(1);
+      return found[0];
+    };
+    expect(requestLines).toHaveLength(5);
+    expect(lineOf(direct.id)).toMatchObject({
+      method: 'GET',
+      route: '/blogs/all',
+      url: '/blogs/all',
+      status: 200,
+    });
+    expect(lineOf(again.id)).toMatchObject({ status: 200 });
+    expect(lineOf('balancer-7f3a')).toMatchObject({
+      route: '/blogs/all',
+      url: '/blogs/all?page=2',
+    });
+    expect(lineOf(badlyProxied.id)).toMatchObject({ route: 'unmatched', status: 404 });
+    expect(lineOf(failed.id)).toMatchObject({ route: '/blogs/categories/all', status: 500 });
     for (const line of requestLines) expect(line.durationMs).toEqual(expect.any(Number));
     expect(lines.filter((line) => (line.level as number) >= 50)).toEqual([
       expect.objectContaining({
