@@ -49,7 +49,7 @@ class Load {
         while (this.running) await loop();
       })();
     this.workers = [
-      ...['/blogs/all', '/blogs/categories/all', '/'].map((path) =>
+      ...['/blogs/all', '/blogs/categories/all', '/feed.xml', '/'].map((path) =>
         work(() => this.ask('read', path)),
       ),
       work(() => this.write()),
@@ -161,7 +161,7 @@ describe.runIf(ENGINE === 'postgres' && present)('instances behind a balancer', 
     for (const name of ['a', 'b'] as const) {
       while (!(await balancer.isUp(name))) await sleep(20);
       // Each holds a good copy before anything fails.
-      for (const path of ['/blogs/all', '/blogs/categories/all']) {
+      for (const path of ['/blogs/all', '/blogs/categories/all', '/feed.xml']) {
         await fetch(`http://127.0.0.1:${ports[name]}${path}`);
       }
     }

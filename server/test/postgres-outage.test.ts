@@ -122,12 +122,14 @@ describe.runIf(ENGINE === 'postgres')('a PostgreSQL database that goes away', ()
     const admin = await service.login();
     const list = await service.call('GET', '/blogs/all');
     const categories = await service.call('GET', '/blogs/categories/all');
+    const feed = await service.call('GET', '/feed.xml');
 
     cluster.halt();
     try {
       for (const [path, held] of [
         ['/blogs/all', list],
         ['/blogs/categories/all', categories],
+        ['/feed.xml', feed],
       ] as const) {
         const answer = await service.call('GET', path);
         expect(answer.statusCode, path).toBe(200);
