@@ -21,7 +21,7 @@ export interface MetricSources {
   /** Absent on an engine without a pool (SQLite). */
   pool?: () => PoolLoad;
   hashing: () => HashingLoad;
-  /** Settings `TARVEL_METRICS_TOKEN`: lets a scraper on another machine in. */
+  /** The setting `TARVEL_METRICS_TOKEN`: lets a scraper on another machine in. */
   token: string | undefined;
 }
 
