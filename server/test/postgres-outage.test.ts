@@ -4,6 +4,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { LOCK_NAMESPACE, SETUP_LOCK } from '../src/store/postgres/migrate';
 import { ENGINE } from './engine';
 import { type Cluster, createDatabase, startCluster } from './postgres-cluster';
 import { type TestService, startService, tempFolders, testSettings } from './service';
@@ -185,6 +186,27 @@ describe.runIf(ENGINE === 'postgres')('a PostgreSQL database that goes away', ()
     expect((await app.inject('/readyz')).statusCode).toBe(200);
     expect((await app.inject('/blogs/all')).json().length).toBeGreaterThan(0);
     await app.close();
+    cleanUp();
+  });
+});
+
+describe.runIf(ENGINE === 'postgres')('a start on PostgreSQL behind another instance', () => {
+  it('waits for the other set-up however long it takes, beyond the statement limits', async () => {
+    const url = await createDatabase(cluster.url);
+    const { dataDir, staticDir, cleanUp } = tempFolders();
+    const settings = testSettings({ dataDir, staticDir, databaseUrl: url, ...limits });
+    await (await buildApp(settings)).close();
+    await withClient(url, async (other) => {
+      // The set-up lock, as an instance setting up at the same moment holds it.
+      await other.query('SELECT pg_advisory_lock($1, $2)', [LOCK_NAMESPACE, SETUP_LOCK]);
+      const starting = buildApp(settings);
+      // Longer than the statement limit and the client's grace beyond it.
+      await new Promise((resolve) => setTimeout(resolve, STATEMENT_MS + 2500));
+      await other.query('SELECT pg_advisory_unlock($1, $2)', [LOCK_NAMESPACE, SETUP_LOCK]);
+      const app = await starting;
+      expect((await app.inject('/readyz')).statusCode).toBe(200);
+      await app.close();
+    });
     cleanUp();
   });
 });

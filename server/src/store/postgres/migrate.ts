@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import { MIGRATIONS } from '../migrations';
 import { RENEW_IF_MOVED } from './data-version';
-import { transaction } from './pool';
+import { transaction, unhurried } from './pool';
 
 /** Advisory lock keys of the service: (namespace, purpose). */
 export const LOCK_NAMESPACE = 7305;
@@ -16,7 +16,9 @@ export async function migrate(pool: pg.Pool): Promise<void> {
   await transaction(pool, async (client) => {
     // A step on a large table, or waiting for another instance's steps, may take its time.
     await client.query('SET LOCAL statement_timeout = 0');
-    await client.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCK_NAMESPACE, MIGRATION_LOCK]);
+    await client.query(
+      unhurried('SELECT pg_advisory_xact_lock($1, $2)', [LOCK_NAMESPACE, MIGRATION_LOCK]),
+    );
     await client.query(
       `CREATE TABLE IF NOT EXISTS schema_version (
          id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -30,7 +32,7 @@ export async function migrate(pool: pg.Pool): Promise<void> {
       throw new Error(`The database is at schema ${current}, newer than this service knows`);
     }
     for (let step = current; step < MIGRATIONS.length; step++) {
-      await client.query(MIGRATIONS[step].postgres);
+      await client.query(unhurried(MIGRATIONS[step].postgres));
     }
     await client.query('UPDATE schema_version SET step = $1', [MIGRATIONS.length]);
     // Data restored or moved while no instance ran gets its new identity before any tag is given.

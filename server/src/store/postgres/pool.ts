@@ -63,6 +63,18 @@ export async function transaction<T>(
   }
 }
 
+/** The longest a Node timer waits: about 24 days. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * A statement the client waits for as long as it runs, for work that is allowed to take long
+ * (schema steps, waiting for another instance's set-up) on a session whose statement timeout
+ * is lifted.
+ */
+export function unhurried(text: string, values?: unknown[]): pg.QueryConfig {
+  return { text, values, query_timeout: LONGEST_TIMER_MS } as pg.QueryConfig;
+}
+
 /** True for the error PostgreSQL raises when a unique constraint is broken. */
 export function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === '23505';

@@ -3,7 +3,7 @@ import { PgAccountStore } from './account-store';
 import { PgContactStore } from './contact-store';
 import { PgHitStore } from './hit-store';
 import { LOCK_NAMESPACE, SETUP_LOCK, migrate } from './migrate';
-import { type PoolLimits, createPool } from './pool';
+import { type PoolLimits, createPool, unhurried } from './pool';
 import { PgPostStore } from './post-store';
 import { PgSessionStore } from './session-store';
 
@@ -27,7 +27,9 @@ export function createPostgresStores(url: string, limits?: PoolLimits): Stores {
       try {
         // Another instance's set-up may take longer than a statement may.
         await client.query('SET statement_timeout = 0');
-        await client.query('SELECT pg_advisory_lock($1, $2)', [LOCK_NAMESPACE, SETUP_LOCK]);
+        await client.query(
+          unhurried('SELECT pg_advisory_lock($1, $2)', [LOCK_NAMESPACE, SETUP_LOCK]),
+        );
         return await work();
       } catch (error) {
         broken = error as Error;
