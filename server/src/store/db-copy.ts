@@ -21,7 +21,8 @@ export async function copyDatabase(from: string, to: string): Promise<CopyCounts
   if (!existsSync(from)) throw new Error(`There is no SQLite file at ${from}`);
   // Opening brings the file to the current schema, as the service itself would.
   const source = openDatabaseFile(from);
-  const pool = createPool(to);
+  // A one-off copy may take its time: no statement of it is cut short.
+  const pool = createPool(to, { size: 2, waitMs: 0, statementTimeoutMs: 0 });
   try {
     await migrate(pool);
     return await transaction(pool, async (client) => {

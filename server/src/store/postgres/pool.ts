@@ -8,9 +8,9 @@ const ANSWER_GRACE_MS = 2000;
 export interface PoolLimits {
   /** Connections open at once. */
   size: number;
-  /** Milliseconds a query waits for a free connection before it fails. */
+  /** Milliseconds a query waits for a free connection before it fails; 0 for no limit. */
   waitMs: number;
-  /** Milliseconds a statement may run (lock waits included) before the server cancels it. */
+  /** Milliseconds a statement may run (lock waits included) before the server cancels it; 0 for no limit. */
   statementTimeoutMs: number;
 }
 
@@ -25,7 +25,7 @@ export function createPool(url: string, limits: PoolLimits = DEFAULT_LIMITS): pg
     // The server cancels a statement that runs too long, so a timed-out write is never applied
     // later; the client's own limit only catches a server that stopped answering altogether.
     statement_timeout: limits.statementTimeoutMs,
-    query_timeout: limits.statementTimeoutMs + ANSWER_GRACE_MS,
+    query_timeout: limits.statementTimeoutMs && limits.statementTimeoutMs + ANSWER_GRACE_MS,
     keepAlive: true,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
