@@ -29,7 +29,7 @@ export function installHealth(app: FastifyInstance, lifecycle: Lifecycle, stores
   });
   app.addHook('onSend', async (request, reply) => {
     if (lifecycle.draining) reply.header('connection', 'close');
-    if (request.method === 'GET' && stores.posts.servingLastGoodCopy) {
+    if (['GET', 'HEAD'].includes(request.method) && stores.posts.servingLastGoodCopy) {
       reply.header(STALE_HEADER, 'database unavailable');
     }
   });
