@@ -28,6 +28,10 @@ describe('settings', () => {
       keepAliveTimeout: 5,
       scryptN: 2 ** 17,
       logLevel: 'info',
+      databasePoolSize: 10,
+      databasePoolWaitMs: 3000,
+      databaseStatementTimeoutMs: 5000,
+      drainMs: 5000,
     });
   });
 
@@ -87,6 +91,9 @@ describe('settings', () => {
     ['a token lifetime that is no number', { TARVEL_TOKEN_MINUTES: 'soon' }],
     ['a token lifetime under a second', { TARVEL_TOKEN_MINUTES: '0.01' }],
     ['a database address that is not PostgreSQL', { TARVEL_DATABASE_URL: 'mysql://db/tarvel' }],
+    // The set-up holds one connection while its work runs on another.
+    ['a pool of one connection', { TARVEL_DB_POOL_SIZE: '1' }],
+    ['a statement timeout of none', { TARVEL_DB_STATEMENT_TIMEOUT: '0' }],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(/TARVEL_/);
   });
