@@ -227,4 +227,16 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX request_keys_by_age ON request_keys (created_at);
   `,
   },
+  {
+    // The cluster's identifier for the version row's stamp, or none where the database's owner may
+    // not read it (some hosted servers): the table the row sits in then tells a restore alone.
+    sqlite: '',
+    postgres: `
+  CREATE FUNCTION tarvel_cluster_id() RETURNS text LANGUAGE plpgsql STABLE AS $$
+    BEGIN RETURN (SELECT system_identifier::text FROM pg_control_system());
+    EXCEPTION WHEN insufficient_privilege THEN RETURN '';
+    END
+  $$;
+  `,
+  },
 ];

@@ -15,7 +15,7 @@ export interface VersionRow {
 export const VERSION_COLUMNS = `dataset, dataset || '.' || counter AS version, counter,
   home_table = 'data_version'::regclass::oid AS "atHome"`;
 
-const HOME_CLUSTER = '(SELECT system_identifier::text FROM pg_control_system())';
+const HOME_CLUSTER = 'tarvel_cluster_id()';
 /** Gives the data a new dataset identity, stamped with where it now lives. */
 export const RENEW_IDENTITY = `UPDATE data_version SET
   dataset = substr(md5(random()::text || clock_timestamp()::text), 1, 16),
