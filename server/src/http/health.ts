@@ -5,7 +5,7 @@ import { sendError } from './errors';
 /** Seconds a client is told to wait before it asks an instance that is not ready again. */
 export const RETRY_AFTER_SECONDS = 2;
 /** Marks answers given from the last good copy while the database does not answer. */
-export const STALE_HEADER = 'tarvel-stale';
+const STALE_HEADER = 'tarvel-stale';
 const PROBES = new Set(['/healthz', '/readyz']);
 
 /** Where an instance is in its life: setting up, serving, or draining before it stops. */
