@@ -38,6 +38,7 @@ for (const [size, viewport] of [
       await snap(page, `sessions-profile-${size}`);
 
       await button(page, 'Change password').click();
+      await expect(field(page, 'Current password')).toBeFocused();
       await field(page, 'Current password').fill('not my password');
       await field(page, 'New password').fill('kettle on the hob');
       await button(page, 'Save password').click();
@@ -56,6 +57,7 @@ for (const [size, viewport] of [
       await expect(page.getByRole('status')).toHaveText(
         'Password changed. Every other session has been signed out.',
       );
+      await expect(button(page, 'Change password')).toBeFocused();
       await snap(page, `sessions-password-changed-${size}`);
       expect(await verdict(request, elsewhere)).toBe('401 signed-out');
       // This session goes on: the profile still loads.

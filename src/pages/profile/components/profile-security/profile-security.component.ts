@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { failureText, refusalText } from '../../../../shared/forms/failure-text';
 import { idList, instanceId, missingAfterSubmit } from '../../../../shared/forms/field-messages';
 import { PasswordFieldComponent } from '../../../../shared/forms/password-field.component';
@@ -18,6 +26,8 @@ import { PasswordChange, ProfileDataProvider } from '../../providers/profile-dat
 export class ProfileSecurityComponent {
   private readonly profile = inject(ProfileDataProvider);
   private readonly auth = inject(AuthProvider);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   readonly passwordForm = new TextForm(['currentPassword', 'newPassword'] as const);
   /** True while the change-password form shows. */
   readonly changing = signal(false);
@@ -49,6 +59,7 @@ export class ProfileSecurityComponent {
     this.failure.set(null);
     this.submitted.set(false);
     this.passwordForm.setValue({ currentPassword: '', newPassword: '' });
+    this.focusAfterSwitch();
   }
 
   /** The service judges the new password; its reason for a refusal is shown as it is. */
@@ -64,9 +75,18 @@ export class ProfileSecurityComponent {
           this.changing.set(false);
           this.changed.set(true);
           this.passwordForm.setValue({ currentPassword: '', newPassword: '' });
+          this.focusAfterSwitch();
         },
         error: (error: unknown) =>
           this.failure.set(refusalText(error) ?? failureText(error) ?? 'Something went wrong!'),
       });
+  }
+
+  /** The form's first field once it opens, the button that opens it once it closes. */
+  private focusAfterSwitch(): void {
+    const target = this.changing() ? `${this.id}-current` : `${this.id}-open`;
+    afterNextRender(() => this.document.getElementById(target)?.focus(), {
+      injector: this.injector,
+    });
   }
 }
