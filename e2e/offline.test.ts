@@ -39,7 +39,7 @@ async function installApp(page: Page, address = '/'): Promise<void> {
 }
 
 test.describe('without a connection', () => {
-  test('a start offline keeps the session, says so calmly, and renews once back online', async ({
+  test('a start offline keeps the session and shows the user signed in, says it is offline, and renews once back online', async ({
     page,
     context,
     request,
@@ -55,6 +55,9 @@ test.describe('without a connection', () => {
     const notice = page.locator('app-offline-notice');
     await expect(notice).toHaveText(CANNOT_LOAD);
     await expect(notice).toHaveAttribute('aria-live', 'polite');
+    // The kept token may still be renewed: nothing says signed out.
+    await expect(mainNav(page).getByRole('button', { name: 'Profile' })).toBeVisible();
+    await expect(mainNav(page).getByRole('button', { name: 'Login' })).toHaveCount(0);
     expect(await storedToken(page)).toBe(account.token);
     await mainNav(page).getByRole('button', { name: 'Blog' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
@@ -114,7 +117,7 @@ test.describe('without a connection', () => {
   test.describe('with requests seen by the page, not the worker', () => {
     test.use({ serviceWorkers: 'block' });
 
-    test('a renewal lost to a network blip keeps the token; one the service refuses still signs out', async ({
+    test('a renewal lost to a network blip keeps the token and the user signed in; one the service refuses signs out', async ({
       page,
       context,
       request,
@@ -124,7 +127,7 @@ test.describe('without a connection', () => {
       await page.evaluate((token) => localStorage.setItem('token', token), account.token);
       await page.route('**/users/refresh', (route) => route.abort('internetdisconnected'));
       await page.reload();
-      await expect(mainNav(page).getByRole('button', { name: 'Login' })).toBeVisible();
+      await expect(mainNav(page).getByRole('button', { name: 'Profile' })).toBeVisible();
       await expect.poll(() => storedToken(page)).toBe(account.token);
       // Still the home screen: no push of the log-in screen.
       await expect(page).toHaveURL(/\/$/);
