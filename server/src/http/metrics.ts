@@ -124,10 +124,11 @@ export function installMetrics(app: FastifyInstance, sources: MetricSources): vo
     },
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const route = routeOf(request);
     requests.inc({ method: request.method, route, status: reply.statusCode });
     durations.observe({ method: request.method, route }, reply.elapsedTime / 1000);
+    done();
   });
   app.get('/metrics', async (request, reply) => {
     if (!isLoopback(request) && !hasToken(request, sources.token)) {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Logger } from 'pino';
 
 const FORWARDED_ID = /^[\x21-\x7e]{1,200}$/;
 
@@ -20,15 +21,19 @@ export function requestId(
 
 /** The route's pattern, or one name for every address no route answers, so labels stay few. */
 export function routeOf(request: FastifyRequest): string {
-  return request.routeOptions.url ?? 'unmatched';
+  return request.is404 ? 'unmatched' : request.routeOptions.url!;
 }
 
 /** Returns each request's id in `X-Request-Id` and logs one line per answered request. */
 export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: these run on every request, and a promise each would cost more than they do.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
+    done();
   });
-  app.addHook('onResponse', async (request, reply) => {
+  // The service's logger is pino's; below `info` the line would be dropped, so skip its making.
+  if (!(app.log as Logger).isLevelEnabled('info')) return;
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
       {
         method: request.method,
@@ -39,5 +44,6 @@ export function installRequestLog(app: FastifyInstance): void {
       },
       'request',
     );
+    done();
   });
 }
