@@ -46,12 +46,13 @@ test.describe('admin screen', () => {
   let token: string;
   const created: string[] = [];
 
-  test.beforeAll(async ({ request }) => {
+  // A session per test: the app renews the token it is given, and renewal retires it.
+  test.beforeEach(async ({ request }) => {
     token = await loginToken(request);
   });
 
   test.afterAll(async ({ request }) => {
-    await deletePosts(request, token, await idsOfTitles(request, created));
+    await deletePosts(request, await loginToken(request), await idsOfTitles(request, created));
   });
 
   test('adds a post that comes first on the blog, then modifies it', async ({ page }) => {
@@ -179,6 +180,59 @@ test.describe('admin screen', () => {
     });
   });
 
+  test.describe('seen by the page, not the worker', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    for (const viewport of [PHONE, DESKTOP]) {
+      test(`at ${viewport.width} px the editor says why nothing was saved, keeps the form, and saves once it can`, async ({
+        page,
+        context,
+        request,
+      }) => {
+        await page.setViewportSize(viewport);
+        const title = uniqueTitle('kept');
+        created.push(title);
+        await openAdmin(page, token);
+        const editor = page.locator('app-add-post');
+        const submit = editor.locator('button[type=submit]');
+        await page.getByRole('button', { name: 'Add', exact: true }).first().click();
+        await submit.click();
+        await expect(editor.locator('.field__error')).toHaveText([
+          'Title required',
+          'Subtitle required',
+          'Category required',
+          'Text required',
+        ]);
+        await snap(page, `admin-editor-empty-${viewport.width}`);
+
+        await page.getByPlaceholder('Title', { exact: true }).fill('t'.repeat(201));
+        await page.getByPlaceholder('Subtitle').fill('Subtitle');
+        await page.getByLabel('Category').selectOption('ios');
+        await page.getByPlaceholder('HTML post text').fill('<p>Body</p>');
+        await submit.click();
+        await expect(editor.getByRole('alert')).toHaveText(
+          'The title is too long: 201 characters, 200 at most.',
+        );
+        await snap(page, `admin-editor-too-long-${viewport.width}`);
+
+        await page.getByPlaceholder('Title', { exact: true }).fill(title);
+        await context.setOffline(true);
+        await submit.click();
+        await expect(editor.getByRole('alert')).toHaveText(
+          'No connection: the post was not saved. Your draft is kept; try again once you are online.',
+        );
+        await expect(page.getByPlaceholder('Title', { exact: true })).toHaveValue(title);
+        await snap(page, `admin-editor-offline-${viewport.width}`);
+        await context.setOffline(false);
+        await submit.click();
+        await expect(page.getByRole('status')).toHaveText('The post has been saved');
+        expect((await servicePosts(request)).filter((post) => post.title === title)).toHaveLength(
+          1,
+        );
+      });
+    }
+  });
+
   test('the preview renders HTML and runs none of its scripts', async ({ page, baseURL }) => {
     const incidents = await watchIncidents(page, new URL(baseURL!).origin);
     await openAdmin(page, token);
@@ -254,7 +308,10 @@ test.describe('an ordinary user', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Blog' })).toBeVisible();
     await expect(page.getByRole('heading', { level: 1, name: 'Admin' })).toHaveCount(0);
 
-    const headers = { Authorization: `Bearer ${account.token}` };
+    // The token the app holds now: renewals retired the one it was given, the refused admin check's too.
+    const current = await page.evaluate(() => localStorage.getItem('token'));
+    expect(current).not.toBe(account.token);
+    const headers = { Authorization: `Bearer ${current}` };
     const post = { title: 'x', subtitle: 'x', text: 'x', category: 'ios' };
     const existing = (await servicePosts(request))[0]._id;
     for (const [path, data] of [
