@@ -1,4 +1,15 @@
+import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+
+/** Every address the worker keeps a copy of (its own records aside). */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of (await caches.keys()).filter((name) => !name.includes(':db:'))) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
 
 test.describe('installable app', () => {
   test('offers a manifest with the icons phones ask for', async ({ page, request }) => {
@@ -18,7 +29,10 @@ test.describe('installable app', () => {
     }
   });
 
-  test('starts and shows its screens without a network', async ({ page, context }) => {
+  test('keeps what the reader used, and nothing else, and starts with it without a network', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expect(
       page.getByRole('heading', { level: 1, name: 'Blogger & Developer' }),
@@ -26,21 +40,26 @@ test.describe('installable app', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    // The worker caches the shell in the background; wait until the page and its script are in.
-    const cachedShell = () =>
-      page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-        }
-        return ['/index.html', '.js', '/assets/imgs/tarvel-ico.png'].every((end) =>
-          urls.some((url) => url.endsWith(end)),
-        );
-      });
-    await expect.poll(cachedShell, { timeout: 30_000 }).toBe(true);
-    // A later start, as when the phone opens the installed app again.
-    await page.reload();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The worker keeps the page and its files in the background; wait until they are in.
+    const used = await page.evaluate(() => [
+      location.href,
+      ...performance.getEntriesByType('resource').map((entry) => entry.name),
+    ]);
+    const keptAll = async () => {
+      const urls = await cachedUrls(page);
+      return used
+        .filter((url) => /\.(js|png)$/.test(url) || url === used[0])
+        .every((url) => urls.includes(url));
+    };
+    await expect.poll(keptAll, { timeout: 30_000 }).toBe(true);
+    // Nothing the page did not use, but the app's page for starting at other addresses.
+    const extra = (await cachedUrls(page)).filter((url) => !used.includes(url));
+    expect(extra.map((url) => new URL(url).pathname)).toEqual(['/index.html']);
+
+    // A screen opened once comes back offline too.
+    await page.evaluate(() => (location.hash = '#/contacto'));
+    await expect(page.getByRole('heading', { level: 1, name: 'Contacto' })).toBeVisible();
+    await page.goto('/');
 
     await context.setOffline(true);
     await page.reload();

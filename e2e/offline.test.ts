@@ -45,8 +45,22 @@ test.describe('without a connection', () => {
     request,
   }) => {
     const account = await registerAccount(request);
-    // Installed from a screen that reads no posts, so the worker holds none.
+    // Installed from a screen that reads no posts. The worker keeps screens once opened: these are
+    // opened, then the posts they read are dropped from its copies, so it holds none.
     await installApp(page, '/contacto');
+    await page
+      .getByRole('navigation', { name: 'Breadcrumb' })
+      .getByRole('button', { name: 'Home' })
+      .click();
+    await mainNav(page).getByRole('button', { name: 'Blog' }).click();
+    await expect(page.getByRole('button', { name: 'Seguir leyendo' }).first()).toBeVisible();
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        if (!name.endsWith(':posts:cache')) continue;
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) await cache.delete(request);
+      }
+    });
     await page.evaluate((token) => localStorage.setItem('token', token), account.token);
 
     await context.setOffline(true);
@@ -91,7 +105,15 @@ test.describe('without a connection', () => {
     await installApp(page);
     const address = `/blog/${encodeURIComponent(newest._id)}`;
     fromNetwork.length = 0;
-    await page.goto(address);
+    // Read inside the app, from the list it loads.
+    await mainNav(page).getByRole('button', { name: 'Blog' }).click();
+    await expect(page.getByRole('button', { name: 'Seguir leyendo' }).first()).toBeVisible();
+    fromNetwork.length = 0;
+    await page
+      .locator('app-blog-page')
+      .getByRole('link', { name: newest.title, exact: true })
+      .click();
+    await expect(page).toHaveURL(address);
     await expect(page.getByRole('heading', { level: 2, name: newest.title })).toBeVisible();
     await expect.poll(() => fromNetwork.filter((path) => path === '/blogs/all')).toHaveLength(1);
 
@@ -142,4 +164,70 @@ test.describe('without a connection', () => {
       expect(await storedToken(page)).toBeNull();
     });
   });
+});
+
+/** Whether the worker holds what this page needs to start again offline: its scripts and, when `page` is one the service sent, that page. */
+const keptForOffline = (page: Page, keptPage: boolean) =>
+  page.evaluate(async (keptPage) => {
+    if (!navigator.serviceWorker.controller) return false;
+    const cached = new Set<string>();
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) cached.add(request.url);
+    }
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => url.startsWith(location.origin) && url.endsWith('.js'));
+    return scripts.every((url) => cached.has(url)) && (!keptPage || cached.has(location.href));
+  }, keptPage);
+
+test.describe('a post read once, offline', () => {
+  const ways: {
+    way: string;
+    read: (page: Page, address: string, title: string) => Promise<boolean>;
+  }[] = [
+    {
+      way: 'from the first answer of a first visit',
+      read: async (page, address) => {
+        await page.goto(address);
+        return true;
+      },
+    },
+    {
+      way: 'from a link, once the app is installed',
+      read: async (page, address) => {
+        await page.goto('/');
+        await expect.poll(() => keptForOffline(page, false), { timeout: 30_000 }).toBe(true);
+        await page.goto(address);
+        return true;
+      },
+    },
+    {
+      way: 'through the list',
+      read: async (page, _address, title) => {
+        await page.goto('/blog');
+        await expect.poll(() => keptForOffline(page, false), { timeout: 30_000 }).toBe(true);
+        await page.getByRole('link', { name: title, exact: true }).click();
+        return false;
+      },
+    },
+  ];
+
+  for (const { way, read } of ways) {
+    test(`reads again ${way}`, async ({ page, context, request }) => {
+      const newest = (await servicePosts(request))[0];
+      const address = `/blog/${encodeURIComponent(newest._id)}`;
+      const heading = page.getByRole('heading', { level: 2, name: newest.title });
+      const keptPage = await read(page, address, newest.title);
+      await expect(heading).toBeVisible();
+      await expect(page.locator('app-blog-detail-page .post-body p').first()).toBeVisible();
+      await expect.poll(() => keptForOffline(page, keptPage), { timeout: 30_000 }).toBe(true);
+
+      await context.setOffline(true);
+      await page.goto(address);
+      await expect(heading).toBeVisible();
+      await expect(page.locator('app-blog-detail-page .post-body p').first()).toBeVisible();
+      await context.setOffline(false);
+    });
+  }
 });

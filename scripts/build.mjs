@@ -53,6 +53,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   useOneIndexPage(browser);
   writeScreenFiles(browser, JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8')));
   inlineStyleSheet(browser);
+  writeAppWorker(browser);
   writeWorkerManifest(browser, outputPath, endpoint);
   precompress(browser);
 }
@@ -156,6 +157,16 @@ function inlineStyleSheet(folder) {
     index,
     html.replace(link[0], () => `<style>${css}</style>`),
   );
+}
+
+/**
+ * The app's service worker: its own part, which keeps the pages a reader opened, then Angular's
+ * worker, in one script so that it needs no script imports (which Trusted Types would guard).
+ */
+function writeAppWorker(folder) {
+  const own = readFileSync('src/app/page-copies.worker.js', 'utf8');
+  const angular = readFileSync(join(folder, 'ngsw-worker.js'), 'utf8');
+  writeFileSync(join(folder, 'app-worker.js'), `${own}\n${angular}`);
 }
 
 /**
