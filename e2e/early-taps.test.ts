@@ -16,9 +16,9 @@ async function slowNetwork(page: Page): Promise<() => string | undefined> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: 300,
-    downloadThroughput: 24 * 1024,
-    uploadThroughput: 24 * 1024,
+    latency: 400,
+    downloadThroughput: 50 * 1024,
+    uploadThroughput: 50 * 1024,
   });
   return () => priority;
 }

@@ -183,10 +183,21 @@ function readScreenFiles(
 
 /**
  * A rendered page is read and tapped before the app runs; its taps wait for the app, so the app's
- * scripts are fetched at once, beside the page's pictures, not after them.
+ * scripts are fetched at once: named in the head, where the browser finds them first, ahead of
+ * the page's pictures. A module script runs once the page is parsed, wherever it stands.
  */
 function scriptsAtOnce(html: string): string {
-  return html
-    .replace(/<script (?=[^>]*type="module")/g, '<script fetchpriority="high" ')
-    .replaceAll('<link rel="modulepreload" ', '<link rel="modulepreload" fetchpriority="high" ');
+  const script = html.match(/<script [^>]*type="module"[^>]*><\/script>/)?.[0];
+  const early = script
+    ? html
+        .replace(script, '')
+        .replace(
+          '</head>',
+          () => `${script.replace('<script ', '<script fetchpriority="high" ')}</head>`,
+        )
+    : html;
+  return early.replaceAll(
+    '<link rel="modulepreload" ',
+    '<link rel="modulepreload" fetchpriority="high" ',
+  );
 }
