@@ -26,6 +26,7 @@ export const SCREENS = [
     name: 'Blog',
     segment: 'blog',
     rendered: true,
+    query: ['page', 'category'],
     load: () => import('../src/pages/blog/containers/blog/blog.page').then((m) => m.BlogPage),
   },
   {
@@ -61,6 +62,8 @@ export const SCREENS = [
 export interface Screen {
   name: string;
   segment: string;
+  /** Screen parameters the address carries in its query, in this order. */
+  query?: readonly string[];
   rendered: boolean;
   load: () => Promise<unknown>;
 }
@@ -75,17 +78,44 @@ export function screenPaths(screen: { name: string; segment: string }): string[]
   return screen.name === ROOT_SCREEN ? ['/', `/${screen.segment}`] : [`/${screen.segment}`];
 }
 
-/** The address of a screen with its parameters, e.g. `/blog/a%2Fb` for BlogDetail with id "a/b". */
+/**
+ * The address of a screen with its parameters, e.g. `/blog/a%2Fb` for BlogDetail with id "a/b",
+ * `/blog?page=3&category=web+design` for Blog; parameters left empty stay out of the query.
+ */
 export function screenAddress(
-  screen: { name: string; segment: string },
+  screen: { name: string; segment: string; query?: readonly string[] },
   params: Readonly<Record<string, string | undefined>> = {},
 ): string {
-  if (screen.name === ROOT_SCREEN) return '/';
-  const path = screen.segment
-    .split('/')
-    .map((part) => (part.startsWith(':') ? encodeURIComponent(params[part.slice(1)] ?? '') : part))
-    .join('/');
-  return `/${path}`;
+  const path =
+    screen.name === ROOT_SCREEN
+      ? ''
+      : screen.segment
+          .split('/')
+          .map((part) =>
+            part.startsWith(':') ? encodeURIComponent(params[part.slice(1)] ?? '') : part,
+          )
+          .join('/');
+  const query = new URLSearchParams();
+  for (const name of screen.query ?? []) {
+    const value = params[name];
+    if (value) query.append(name, value);
+  }
+  const search = query.size > 0 ? `?${query}` : '';
+  return `/${path}${search}`;
+}
+
+/** The screen parameters an address's query carries for `screen`. */
+export function queryParams(
+  screen: { name: string; query?: readonly string[] },
+  search: string,
+): Record<string, string> {
+  const query = new URLSearchParams(search);
+  const params: Record<string, string> = {};
+  for (const name of screen.query ?? []) {
+    const value = query.get(name);
+    if (value) params[name] = value;
+  }
+  return params;
 }
 
 /** The screen of the table named `name`. */

@@ -6,10 +6,10 @@ import { watchLayoutShifts } from './support/layout-shifts';
 
 const titles = (page: Page) => page.locator('.post__title:visible');
 const current = (page: Page) => page.locator('.pager__current:visible');
-const next = (page: Page) => page.getByRole('button', { name: 'Página siguiente' });
-const previous = (page: Page) => page.getByRole('button', { name: 'Página anterior' });
+const next = (page: Page) => page.getByRole('link', { name: 'Página siguiente' });
+const previous = (page: Page) => page.getByRole('link', { name: 'Página anterior' });
 const sidebarEntry = (page: Page, name: string) =>
-  page.locator('app-category:visible').getByRole('button', { name, exact: true });
+  page.locator('app-category:visible').getByRole('link', { name, exact: true });
 
 async function expectPage(page: Page, posts: WirePost[], index: number) {
   const pages = Math.ceil(posts.length / 5);

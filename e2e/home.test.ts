@@ -19,8 +19,8 @@ test.describe('home screen', () => {
     await expect(screen.getByText('Seguir leyendo')).toHaveCount(0);
     const pager = screen.getByRole('navigation', { name: 'Páginas del blog' });
     await expect(pager.locator('[aria-current="page"]')).toHaveText('1');
-    await expect(pager.getByRole('button', { name: 'Página siguiente' })).toBeVisible();
-    await expect(pager.getByRole('button', { name: 'Página anterior' })).toHaveCount(0);
+    await expect(pager.getByRole('link', { name: 'Página siguiente' })).toBeVisible();
+    await expect(pager.getByRole('link', { name: 'Página anterior' })).toHaveCount(0);
   });
 
   test('"See Blog" opens the blog screen', async ({ page }) => {

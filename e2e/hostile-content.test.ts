@@ -50,7 +50,7 @@ test.describe('hostile post content', () => {
       page.on('pageerror', (error) => errors.push(error.message));
 
       await page.goto('/blog');
-      const next = page.getByRole('button', { name: 'Página siguiente' });
+      const next = page.getByRole('link', { name: 'Página siguiente' });
       await expect(next).toBeVisible();
       // Wait for each page to be drawn: a click lands before the pager re-renders.
       const current = page.locator('.pager__current');

@@ -4,7 +4,9 @@ import { DESKTOP, PHONE, expect, test, topScreen } from './support/fixtures';
 import { postsNewestFirst } from './support/posts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+// Exact: the home screen's "Blogger & Developer" is no "Blog" heading.
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { level: 1, name, exact: true });
 
 /** Follows a main link the way a person would at this width: in the bar, or through the menu. */
 async function follow(page: Page, link: string): Promise<void> {
@@ -63,12 +65,12 @@ for (const viewport of [PHONE, DESKTOP]) {
     await page.goto('/');
     await follow(page, 'Blog');
     await expect(heading(page, 'Blog')).toBeVisible();
-    await button(page, 'Página siguiente').click();
+    await page.getByRole('link', { name: 'Página siguiente' }).click();
     await expect(topScreen(page).locator('.pager__current')).toHaveText('2');
-    await button(page, 'Página anterior').click();
-    await page.getByRole('button', { name: 'Android', exact: true }).click();
+    await page.getByRole('link', { name: 'Página anterior' }).click();
+    await page.getByRole('link', { name: 'Android', exact: true }).click();
     await expect(topScreen(page).locator('app-post-meta').first()).toContainText('android');
-    await page.getByRole('button', { name: 'Todos' }).click();
+    await page.getByRole('link', { name: 'Todos' }).click();
     // The whole list again, newest first, once the answer for "Todos" is in.
     const [{ title }] = await postsNewestFirst(page.request);
     await expect(topScreen(page).locator('app-post-list h2').first()).toHaveText(title);

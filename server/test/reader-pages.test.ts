@@ -120,6 +120,42 @@ describe('reader screens in the first answer', () => {
     expect(shown.querySelector('[aria-label="Página siguiente"]')).not.toBeNull();
   });
 
+  it('each page of the list has its address, canonical link, neighbours and pager links', async () => {
+    const { shown, head } = await page('/blog?page=2');
+    const links = [...shown.querySelectorAll('app-post-list h2 a')].map((a) =>
+      a.getAttribute('href'),
+    );
+    expect(links).toEqual(posts.slice(5, 10).map((entry) => `/blog/${entry._id}`));
+    expect(head('link[rel="canonical"]', 'href')).toBe(`${ORIGIN}/blog?page=2`);
+    expect([head('link[rel="prev"]', 'href'), head('link[rel="next"]', 'href')]).toEqual([
+      `${ORIGIN}/blog`,
+      `${ORIGIN}/blog?page=3`,
+    ]);
+    const pager = [...shown.querySelectorAll('.pager a')].map((a) => a.getAttribute('href'));
+    expect(pager).toEqual(['/blog', '/blog?page=3']);
+  });
+
+  it('a category has its own address: its posts, marked in the sidebar', async () => {
+    const ios = posts.filter((entry) => entry.category === 'ios');
+    const { shown, head } = await page('/blog?category=ios');
+    const links = [...shown.querySelectorAll('app-post-list h2 a')].map((a) =>
+      a.getAttribute('href'),
+    );
+    expect(links).toEqual(ios.slice(0, 5).map((entry) => `/blog/${entry._id}`));
+    expect(head('link[rel="canonical"]', 'href')).toBe(`${ORIGIN}/blog?category=ios`);
+    expect(shown.querySelector('app-category [aria-current]')!.textContent!.trim()).toBe('Ios');
+  });
+
+  it.each([
+    ['/blog?page=0', '/blog'],
+    ['/blog?page=99', '/blog'],
+    ['/blog?page=two&category=ios', '/blog?category=ios'],
+    ['/blog?category=nope&page=2', '/blog?page=2'],
+  ])('%s names no page there is: it leads to %s', async (url, location) => {
+    const response = await service.app.inject({ url, headers: { host: HOST } });
+    expect([response.statusCode, response.headers['location']]).toEqual([301, location]);
+  });
+
   it('a post page carries its post and only its neighbours’ titles and addresses', async () => {
     const middle = posts[3];
     const { response, shown } = await page(`/blog/${middle._id}`);

@@ -1,3 +1,4 @@
+import { POSTS_PER_PAGE, pageCount } from '../../../common/blog-pages';
 import type { PostStore, WirePost } from '../store/post-store';
 import type { SitePosts } from './site-posts';
 
@@ -17,7 +18,7 @@ export interface PostWithNeighbours {
 
 /** What a rendering reads: only what the page shows, never the whole blog. */
 export interface ReaderContent {
-  listPage(category: string | undefined, index: number, size: number): Promise<ListPage>;
+  listPage(category: string | undefined, index: number): Promise<ListPage>;
   postWithNeighbours(id: string): Promise<PostWithNeighbours>;
   categories(): Promise<{ name: string }[]>;
 }
@@ -25,13 +26,12 @@ export interface ReaderContent {
 /** The content of a rendering, from the posts as of their current version. */
 export function readerContent(site: SitePosts, store: PostStore): ReaderContent {
   return {
-    async listPage(category, index, size) {
-      const { posts } = await site.read();
-      const kept = category === undefined ? posts : posts.filter((p) => p.category === category);
-      const page = kept.slice(index * size, (index + 1) * size);
+    async listPage(category, index) {
+      const kept = await postsOf(site, category);
+      const page = kept.slice(index * POSTS_PER_PAGE, (index + 1) * POSTS_PER_PAGE);
       return {
         posts: page.map((post) => site.safeWire(post)),
-        pages: Math.ceil(kept.length / size),
+        pages: pageCount(kept.length),
         index,
       };
     },
@@ -46,4 +46,29 @@ export function readerContent(site: SitePosts, store: PostStore): ReaderContent 
       return (await store.categories()).value.map((name) => ({ name }));
     },
   };
+}
+
+async function postsOf(site: SitePosts, category: string | undefined) {
+  const { posts } = await site.read();
+  return category === undefined ? posts : posts.filter((post) => post.category === category);
+}
+
+/**
+ * The list page an address's query names, kept only where it names one that exists: a known
+ * category, and a page number (from 1) that the list has. What remains is the page to show.
+ */
+export async function existingPlace(
+  site: SitePosts,
+  store: PostStore,
+  query: Readonly<Record<string, string>>,
+): Promise<Record<string, string>> {
+  const place: Record<string, string> = {};
+  const categories = (await store.categories()).value;
+  const category = categories.includes(query['category'] ?? '') ? query['category'] : undefined;
+  if (category !== undefined) place['category'] = category;
+  const page = query['page'];
+  if (page !== undefined && /^[1-9]\d{0,8}$/.test(page)) {
+    if (Number(page) <= pageCount((await postsOf(site, category)).length)) place['page'] = page;
+  }
+  return place;
 }

@@ -3,14 +3,20 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { SCREENS, SCREEN_FILES, screenPaths } from '../../../common/screens';
+import {
+  SCREENS,
+  SCREEN_FILES,
+  queryParams,
+  screenAddress,
+  screenPaths,
+} from '../../../common/screens';
 import { CompressedBodies, preferredEncoding } from '../http/compression';
 import { publicOrigin } from '../http/origin';
 import { answeredNotModified } from '../http/revalidation';
 import type { PostStore } from '../store/post-store';
 import { allowInlineScripts, withEarlyEvents } from './early-events';
 import { safePostHtml } from './post-html';
-import { type ReaderContent, readerContent } from './reader-content';
+import { type ReaderContent, existingPlace, readerContent } from './reader-content';
 import { RenderCache } from './render-cache';
 import type { SitePosts } from './site-posts';
 
@@ -114,9 +120,16 @@ export async function readerPages({
           const origin = publicOrigin(request);
           const { version, byId } = await site.read();
           const { id } = request.params;
+          const search = request.url.replace(/^[^?]*/, '');
+          const query = queryParams(screen, search);
+          const place = await existingPlace(site, posts, query);
+          const address = screenAddress(screen, { ...request.params, ...place });
+          // A query naming no page that exists leads to the one it comes closest to.
+          if (Object.keys(query).length !== Object.keys(place).length) {
+            return reply.header('cache-control', 'no-cache').redirect(address, 301);
+          }
           // Every id no post has makes the same page, so made-up addresses share one entry.
           const known = id === undefined || byId.has(id);
-          const address = request.url.replace(/[?#].*$/, '');
           const key = [version, origin, screen.name, known ? address : 'unknown'].join('\n');
           return send(request, reply, await cache.get(key, () => render(origin, address)));
         });

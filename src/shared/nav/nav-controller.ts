@@ -114,6 +114,19 @@ export class NavController {
     });
   }
 
+  /**
+   * Gives `screen` new parameters for its address, e.g. the page a list has moved to. The address
+   * and the head follow when it is on top; the history entry is replaced, not added.
+   */
+  setParams(screen: object, params: ScreenParams): void {
+    const entry = this.entries.find((candidate) => candidate.ref.instance === screen);
+    if (!entry) return;
+    entry.params = params;
+    if (entry !== this.entries.at(-1)) return;
+    this.writeAddress('replace');
+    this.pageHead.show(screen, toAddress(entry.route, params));
+  }
+
   /** Nobody waits for a push, so a fault while entering goes to the app's error handler. */
   private enqueue(task: () => Promise<void>): void {
     // A server rendering waits for every push, also one a screen makes while it renders.
@@ -193,7 +206,12 @@ export class NavController {
   }
 
   private addressTarget() {
-    return fromAddress(this.routes, this.location.pathname, this.location.hash);
+    return fromAddress(
+      this.routes,
+      this.location.pathname,
+      this.location.hash,
+      this.location.search,
+    );
   }
 
   private cover(entry: StackEntry): void {

@@ -19,6 +19,7 @@ const routes: RouteEntry[] = table.map(([name, segment]) => ({
   component: FakePage,
   name,
   segment,
+  query: name === 'Blog' ? ['page', 'category'] : undefined,
 }));
 
 describe('page address', () => {
@@ -27,6 +28,8 @@ describe('page address', () => {
     ['Register', {}, '/register'],
     ['Home', {}, '/'],
     ['Blog', {}, '/blog'],
+    ['Blog', { category: 'web design', page: '3' }, '/blog?page=3&category=web+design'],
+    ['Blog', { page: '', category: undefined }, '/blog'],
     ['BlogDetail', { id: 'abc' }, '/blog/abc'],
     ['BlogDetail', { id: 'a/b c?#%' }, '/blog/a%2Fb%20c%3F%23%25'],
     ['Contact', {}, '/contacto'],
@@ -51,6 +54,16 @@ describe('page address', () => {
     ['/blog', '#top', 'Blog', {}],
   ] as const)('%s with hash %j names %s %o', (pathname, hash, name, params) => {
     expect(fromAddress(routes, pathname, hash)).toEqual({ name, params });
+  });
+
+  it.each([
+    ['?page=2&category=a%26b', 'Blog', { page: '2', category: 'a&b' }],
+    // Only the screen's own parameters, never empty ones, and none the path already gives.
+    ['?category=&page=4&other=1', 'Blog', { page: '4' }],
+    ['?id=other&page=2', 'BlogDetail', { id: 'abc' }],
+  ] as const)('the query %s gives %s %o', (search, name, params) => {
+    const path = name === 'Blog' ? '/blog' : '/blog/abc';
+    expect(fromAddress(routes, path, '', search)).toEqual({ name, params });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { screenAddress } from '../../../common/screens';
+import { queryParams, screenAddress } from '../../../common/screens';
 import { RouteEntry, ScreenName, ScreenParams } from './screen';
 
 export interface AddressTarget {
@@ -19,6 +19,7 @@ export function fromAddress(
   routes: readonly RouteEntry[],
   pathname: string,
   hash = '',
+  search = '',
 ): AddressTarget | undefined {
   const path = hash.startsWith('#/') ? hash.slice(1) : pathname;
   const parts = path.replace(/^\//, '').split('/');
@@ -33,7 +34,7 @@ export function fromAddress(
       params[segment.slice(1)] = value;
       return true;
     });
-    if (matches) return { name: route.name, params };
+    if (matches) return { name: route.name, params: { ...queryParams(route, search), ...params } };
   }
   return undefined;
 }

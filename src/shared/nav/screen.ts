@@ -30,6 +30,8 @@ interface RouteBase {
   name: ScreenName;
   /** Address path; `:id` stands for the `id` screen parameter. */
   segment: string;
+  /** Screen parameters the address carries in its query. */
+  query?: readonly string[];
 }
 
 /** A screen of the route table: its class, or how to load it when it is first pushed. */

@@ -25,6 +25,9 @@ export interface PageHead {
   type: 'website' | 'article';
   /** The screen's JSON-LD, made for the site it is shown on. */
   data?: (site: HeadSite) => object;
+  /** Addresses of the pages before and after this one, in a series of pages. */
+  prev?: string;
+  next?: string;
 }
 
 const SITE = 'Tarvel';
@@ -70,7 +73,12 @@ export class PageHeadProvider {
     const picture = `${origin}/${head.picture.path.split('/').map(encodeURIComponent).join('/')}`;
     this.title.setTitle(head.title);
     this.structuredData.write(head.data?.({ origin, url, picture }));
-    this.canonical().setAttribute('href', url);
+    this.link('canonical').setAttribute('href', url);
+    for (const rel of ['prev', 'next'] as const) {
+      const address = head[rel];
+      if (address) this.link(rel).setAttribute('href', `${origin}${address}`);
+      else this.document.head.querySelector(`link[rel="${rel}"]`)?.remove();
+    }
     const tags: [string, string, string][] = [
       ['name', 'description', head.description],
       ['property', 'og:type', head.type],
@@ -91,11 +99,11 @@ export class PageHeadProvider {
     }
   }
 
-  private canonical(): HTMLLinkElement {
-    const found = this.document.head.querySelector<HTMLLinkElement>('link[rel="canonical"]');
+  private link(rel: string): HTMLLinkElement {
+    const found = this.document.head.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`);
     if (found) return found;
     const link = this.document.createElement('link');
-    link.rel = 'canonical';
+    link.rel = rel;
     this.document.head.appendChild(link);
     return link;
   }

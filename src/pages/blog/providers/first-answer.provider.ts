@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { Observable, of } from 'rxjs';
 import { Category, Post } from '../../../shared/models/api.models';
-import { POSTS_PER_PAGE } from '../components/post-list/post-pages';
 
 /** One page of the post list, as a first answer shows it. */
 export interface ListPage {
@@ -33,8 +32,8 @@ export interface PostWithNeighbours {
 
 /** What the service hands a server rendering: only what the page shows, read from its store. */
 export interface ReaderContent {
-  /** Page `index` (from zero) of the posts of `category` (all for none), `size` to a page. */
-  listPage(category: string | undefined, index: number, size: number): Promise<ListPage>;
+  /** Page `index` (from zero) of the posts of `category` (all for none). */
+  listPage(category: string | undefined, index: number): Promise<ListPage>;
   postWithNeighbours(id: string): Promise<PostWithNeighbours>;
   categories(): Promise<Category[]>;
 }
@@ -56,7 +55,7 @@ export class FirstAnswerProvider {
   /** The list page the first answer showed for this category and index, if it did. */
   listPage(category: string | undefined, index: number): Observable<ListPage> | undefined {
     return this.piece(`list:${category ?? ''}:${index}`, (content) =>
-      content.listPage(category, index, POSTS_PER_PAGE),
+      content.listPage(category, index),
     );
   }
 

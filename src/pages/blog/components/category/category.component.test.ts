@@ -3,6 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ENV } from '../../../../../environment/config.dev';
+import { routes } from '../../../../app/app.routes';
+import { ROUTES } from '../../../../shared/nav/routes.token';
 import { CategoryComponent } from './category.component';
 
 const CATEGORIES = `${ENV.API_ENDPOINT}/blogs/categories/all`;
@@ -14,6 +16,7 @@ async function setUp() {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      { provide: ROUTES, useValue: routes },
     ],
   });
   const fixture = TestBed.createComponent(CategoryComponent);
@@ -21,7 +24,7 @@ async function setUp() {
   fixture.componentInstance.categoryChange.subscribe((value) => emitted.push(value));
   await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
-  const entries = () => [...element.querySelectorAll('button')];
+  const entries = () => [...element.querySelectorAll('a')];
   const labels = () => entries().map((entry) => entry.textContent!.trim());
   const request = TestBed.inject(HttpTestingController).expectOne(CATEGORIES);
   return { fixture, element, emitted, entries, labels, request };
@@ -42,6 +45,14 @@ describe('CategoryComponent', () => {
     await fixture.whenStable();
     expect(labels()).toEqual(['Todos', 'Web Design', 'IOS', '', 'Ángulo  Doble']);
 
+    // Real links to each choice's address, taken over in place by a plain click.
+    expect(entries().map((entry) => entry.getAttribute('href'))).toEqual([
+      '/blog',
+      '/blog?category=web+design',
+      '/blog?category=iOS',
+      '/blog',
+      '/blog?category=%C3%A1ngulo++doble',
+    ]);
     entries().forEach((entry) => entry.click());
     expect(emitted).toEqual(['', 'web design', 'iOS', '', 'ángulo  doble']);
   });

@@ -4,10 +4,13 @@ import {
   OnInit,
   computed,
   inject,
+  input,
   output,
   signal,
 } from '@angular/core';
 import { Category } from '../../../../shared/models/api.models';
+import { toAddress } from '../../../../shared/nav/route-address';
+import { ROUTES } from '../../../../shared/nav/routes.token';
 import { SubscriptionBag } from '../../../../shared/util/subscription-bag';
 import { BlogDataProvider } from '../../providers/blog-data.provider';
 import { FirstAnswerProvider } from '../../providers/first-answer.provider';
@@ -22,7 +25,10 @@ import { FirstAnswerProvider } from '../../providers/first-answer.provider';
 export class CategoryComponent implements OnInit {
   private readonly blogData = inject(BlogDataProvider);
   private readonly firstAnswer = inject(FirstAnswerProvider);
+  private readonly blogRoute = inject(ROUTES).find((route) => route.name === 'Blog')!;
 
+  /** The category the screen's address names, marked until the first choice. */
+  readonly startCategory = input<string>();
   readonly categoryChange = output<string>();
 
   readonly categories = signal<Category[] | undefined>(undefined);
@@ -38,7 +44,22 @@ export class CategoryComponent implements OnInit {
   private readonly bag = new SubscriptionBag();
 
   ngOnInit(): void {
+    this.current.set(this.startCategory() ?? '');
     this.loadCategories();
+  }
+
+  /** The blog's address with `category` chosen, for the entry's link. */
+  addressOf(category: string): string {
+    return toAddress(this.blogRoute, { category });
+  }
+
+  /** A plain click on an entry chooses it in place; other clicks are the browser's. */
+  follow(event: MouseEvent, category?: Category): void {
+    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) {
+      return;
+    }
+    event.preventDefault();
+    this.filterByCategory(category);
   }
 
   loadCategories(): void {

@@ -33,6 +33,18 @@ interface LoadRequest {
   firstPage?: boolean;
 }
 
+/** A page of the list where the list is: its category (none for all posts) and index. */
+export interface ListPlace {
+  category?: string;
+  index: number;
+}
+
+/** What the list shows: its page of posts, where it is, and how many pages the list has. */
+export interface ShownPage extends ListPlace {
+  posts: Post[];
+  pages: number;
+}
+
 /** Posts five to a page with a pager; in home mode without meta line and read-more button. */
 @Component({
   selector: 'app-post-list',
@@ -49,12 +61,16 @@ export class PostListComponent implements OnChanges, OnInit {
   private readonly navigation = inject(NavigationProvider);
   /** Where the links to posts point: the post screen's address, as the route table makes it. */
   private readonly postRoute = inject(ROUTES).find((route) => route.name === 'BlogDetail')!;
+  private readonly blogRoute = inject(ROUTES).find((route) => route.name === 'Blog')!;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly errorHandler = inject(ErrorHandler);
 
   readonly fromHome = input<boolean>();
   readonly categorySelectedFilter = input<string>();
-  /** The posts of each page shown, for the screen's head. */
-  readonly postsShown = output<Post[]>();
+  /** The page to show first, as the screen's address names it; the first page of all posts if unset. */
+  readonly start = input<ListPlace>();
+  /** Each page shown, for the screen's address and head. */
+  readonly postsShown = output<ShownPage>();
 
   readonly posts = signal<Post[] | undefined>(undefined);
   /** True until the first load has answered or failed. */
@@ -64,6 +80,8 @@ export class PostListComponent implements OnChanges, OnInit {
   readonly postsIndex = signal(0);
   readonly postsArrayLengh = signal(0);
   readonly postsDisplayed = signal<Post[] | undefined>(undefined);
+  /** The category of the list shown: undefined for all posts. */
+  readonly listCategory = signal<string | undefined>(undefined);
   readonly entries = computed(() =>
     this.postsDisplayed()?.map((post) => ({
       post,
@@ -77,7 +95,7 @@ export class PostListComponent implements OnChanges, OnInit {
   private readonly bag = new SubscriptionBag();
 
   constructor() {
-    prepareHtmlWriter(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
+    prepareHtmlWriter(this.host);
     this.bag.add(
       this.loads
         .pipe(
@@ -85,6 +103,7 @@ export class PostListComponent implements OnChanges, OnInit {
             this.blogData.getPosts().pipe(
               map((posts) => ({
                 posts: category === undefined ? posts : postsOfCategory(posts, category),
+                category,
                 firstPage,
               })),
               // Caught per load, so a failed load leaves later choices working.
@@ -96,9 +115,10 @@ export class PostListComponent implements OnChanges, OnInit {
             ),
           ),
         )
-        .subscribe(({ posts, firstPage }) => {
+        .subscribe(({ posts, category, firstPage }) => {
           // Only once the choice's list is here: a failed load leaves the page as it was.
           if (firstPage) this.postsIndex.set(0);
+          this.listCategory.set(category);
           this.loadPosts(posts);
         }),
     );
@@ -111,9 +131,12 @@ export class PostListComponent implements OnChanges, OnInit {
 
   /** A first answer already shows the first page: it is taken in, and the list loads when needed. */
   ngOnInit(): void {
-    const first = this.firstAnswer.listPage(undefined, this.postsIndex());
+    const { category, index } = this.start() ?? { index: 0 };
+    this.postsIndex.set(index);
+    this.listCategory.set(category);
+    const first = this.firstAnswer.listPage(category, index);
     if (first) this.bag.subscribe(first, (page) => this.showFirstPage(page));
-    else this.loadAll();
+    else this.loads.next({ category });
   }
 
   /** Shows a page without the list: the pager counts the list's pages, the list itself is not here. */
@@ -122,6 +145,22 @@ export class PostListComponent implements OnChanges, OnInit {
     this.postsArrayLengh.set(pages);
     this.postsIndex.set(index);
     this.showPage(posts.length > 0 ? posts : undefined);
+  }
+
+  /** The address of the list's page at `index`, for the pager's links. */
+  pageAddress(index: number): string {
+    return toAddress(this.blogRoute, {
+      page: index > 0 ? String(index + 1) : undefined,
+      category: this.listCategory(),
+    });
+  }
+
+  /** A plain click on a pager link moves the list; other clicks are the browser's. */
+  followPager(event: MouseEvent, step: -1 | 1): void {
+    if (!plainClick(event)) return;
+    event.preventDefault();
+    if (step < 0) this.prevPage();
+    else this.nextPage();
   }
 
   /**
@@ -162,26 +201,29 @@ export class PostListComponent implements OnChanges, OnInit {
     this.pageMoved();
   }
 
-  /** Shows the page reached, or, while only a first answer's page is here, loads the list for it. */
+  /**
+   * Shows the page reached, or, while only a first answer's page is here, loads the list for it;
+   * the list's top comes into view, where the new page starts.
+   */
   private pageMoved(): void {
     if (this.postsChunked()) this.loadPage();
-    else this.followFilterKeepingPage(this.categorySelectedFilter());
-  }
-
-  private followFilterKeepingPage(category: string | undefined): void {
-    this.loads.next({ category: category || undefined });
+    else this.loads.next({ category: this.listCategory() });
+    if (this.host.getBoundingClientRect().top < 0) this.host.scrollIntoView({ block: 'start' });
   }
 
   private showPage(page: Post[] | undefined): void {
     this.postsDisplayed.set(page);
-    this.postsShown.emit(page ?? []);
+    this.postsShown.emit({
+      posts: page ?? [],
+      category: this.listCategory(),
+      index: this.postsIndex(),
+      pages: this.postsArrayLengh(),
+    });
   }
 
   /** A plain click on a post's link pushes its screen; other clicks (new tab, window) are the browser's. */
   followLink(event: MouseEvent, post: Post): void {
-    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) {
-      return;
-    }
+    if (!plainClick(event)) return;
     event.preventDefault();
     this.openPost(post);
   }
@@ -189,4 +231,9 @@ export class PostListComponent implements OnChanges, OnInit {
   openPost(post: Post): void {
     this.navigation.getNaviController().push('BlogDetail', { id: post._id }, { animate: false });
   }
+}
+
+/** A click the app takes over: the main button, no key held (those open a new tab or window). */
+function plainClick(event: MouseEvent): boolean {
+  return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
 }

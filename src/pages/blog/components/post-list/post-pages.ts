@@ -1,6 +1,5 @@
+import { POSTS_PER_PAGE } from '../../../../../common/blog-pages';
 import { Post } from '../../../../shared/models/api.models';
-
-export const POSTS_PER_PAGE = 5;
 
 /** The posts whose `category` is exactly `category` (letter case included), in list order. */
 export function postsOfCategory(posts: readonly Post[], category: string): Post[] {

@@ -4,6 +4,7 @@ import { Component, input, provideZonelessChangeDetection } from '@angular/core'
 import { TestBed } from '@angular/core/testing';
 import { ENV } from '../../../../../environment/config.dev';
 import { routes } from '../../../../app/app.routes';
+import { NavParams } from '../../../../shared/nav/nav-params';
 import { ROUTES } from '../../../../shared/nav/routes.token';
 import { CategoryComponent } from '../../components/category/category.component';
 import { PostListComponent } from '../../components/post-list/post-list.component';
@@ -27,6 +28,7 @@ describe('BlogPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ROUTES, useValue: routes },
+        { provide: NavParams, useValue: new NavParams() },
       ],
     });
     TestBed.overrideComponent(BlogPage, {
@@ -41,7 +43,7 @@ describe('BlogPage', () => {
     backend.expectOne(`${ENV.API_ENDPOINT}/blogs/categories/all`).flush([{ name: 'ios' }]);
     await fixture.whenStable();
 
-    const [todos, ios] = [...fixture.nativeElement.querySelectorAll('app-category button')];
+    const [todos, ios] = [...fixture.nativeElement.querySelectorAll('app-category a')];
     const choose = async (entry: HTMLElement) => {
       entry.click();
       await fixture.whenStable();
