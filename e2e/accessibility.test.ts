@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
+import { addCodeSniffer, codeSnifferErrors } from './support/code-sniffer';
 import {
   DESKTOP,
   PHONE,
@@ -32,14 +33,15 @@ for (const [viewport, colorScheme] of [
   [PHONE, 'dark'],
   [DESKTOP, 'dark'],
 ] as const) {
-  test.describe(`axe at ${viewport.width} px, ${colorScheme}`, () => {
+  test.describe(`axe and HTML_CodeSniffer at ${viewport.width} px, ${colorScheme}`, () => {
     test.use({ viewport, colorScheme });
 
     for (const role of ['visitor', 'user', 'admin'] as const) {
-      test(`finds no serious violation on the screens a ${role} sees`, async ({
+      test(`find no serious violation and no WCAG 2 AA error on the screens a ${role} sees`, async ({
         page,
         request,
       }) => {
+        await addCodeSniffer(page);
         const token =
           role === 'admin'
             ? await loginToken(request)
@@ -58,7 +60,10 @@ for (const [viewport, colorScheme] of [
           if (token) await openSignedIn(page, token, address);
           else await page.goto(address);
           await settled(page);
-          const violations = await seriousViolations(page);
+          const violations = [
+            ...(await seriousViolations(page)),
+            ...(await codeSnifferErrors(page)),
+          ];
           if (violations.length) found[address] = violations;
         }
         expect(found).toEqual({});
