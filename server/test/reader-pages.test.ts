@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -368,4 +368,25 @@ describe('reader screens in the first answer', () => {
       expect(response.body).toContain('<app-root></app-root>');
     },
   );
+});
+
+describe('a build the service cannot fully read', () => {
+  it('starts without the screen files map and beside a script no parser reads, and renders', async () => {
+    // The server build of the suite's app, beside a browser folder missing the map.
+    const folder = mkdtempSync(join(tmpdir(), 'tarvel-partial-build-'));
+    mkdirSync(join(folder, 'browser'));
+    copyFileSync(join(build, 'browser', 'index.html'), join(folder, 'browser', 'index.html'));
+    writeFileSync(join(folder, 'browser', 'stray.js'), Buffer.from([0xff, 0xfe, 0x00, 0x7b, 0x28]));
+    symlinkSync(join(build, 'server'), join(folder, 'server'));
+    const partial = await startService({ staticDir: join(folder, 'browser') });
+    try {
+      const response = await partial.app.inject({ url: '/blog', headers: { host: HOST } });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain('app-post-list');
+      expect(response.body).not.toContain('rel="modulepreload"');
+    } finally {
+      await partial.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

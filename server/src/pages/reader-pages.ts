@@ -145,10 +145,13 @@ export async function readerPages({
     }
     const origin = publicOrigin(request);
     const { version } = await site.read();
-    // Every such address makes the same page: the root screen, saying it found nothing.
+    // Every such address makes the same page: the root screen, saying it found nothing. Only
+    // that page is kept for them all; an address the app still knows is rendered as it is.
     const key = [version, origin, 'no screen'].join('\n');
     const address = request.url.replace(/[?#].*$/, '');
-    await send(request, reply, await cache.get(key, () => render(origin, address)));
+    const page = await cache.get(key, () => render(origin, address));
+    if (page.status !== 404) cache.delete(key);
+    await send(request, reply, page);
     return true;
   };
 

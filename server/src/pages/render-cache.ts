@@ -22,7 +22,7 @@ export class RenderCache<T> {
     return value;
   }
 
-  get size(): number {
-    return this.entries.size;
+  delete(key: string): void {
+    this.entries.delete(key);
   }
 }
