@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { sendCompressed } from '../http/compression';
+import { sendError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { type SitePost, type SitePosts, blogUrl, postUrl } from '../pages/site-posts';
 
@@ -57,17 +58,58 @@ ${entries.join('')}</feed>
 `;
 }
 
-/** The sitemap: the reader screens and every post with its last change. */
-export function sitemap(origin: string, posts: SitePost[]): string {
-  const url = (loc: string, modified: Date) =>
-    `  <url><loc>${xml(loc)}</loc><lastmod>${modified.toISOString()}</lastmod></url>\n`;
+/** The most addresses one sitemap may hold, as the protocol sets it. */
+export const SITEMAP_LIMIT = 50_000;
+
+const sitemapUrl = (origin: string, part: number) => `${origin}/sitemap-${part}.xml`;
+
+/**
+ * The sitemap: the reader screens and every post with its last change. Up to `limit` addresses
+ * it is one list; past that, `/sitemap.xml` is an index of parts of `limit` addresses each, and
+ * `part` (from 1) names one of them. Undefined for a part there is not.
+ */
+export function sitemap(
+  origin: string,
+  posts: SitePost[],
+  part?: number,
+  limit = SITEMAP_LIMIT,
+): { text: string; modified: Date } | undefined {
   const newest = lastChange(posts);
-  return `<?xml version="1.0" encoding="utf-8"?>
-<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">
-${url(`${origin}/`, newest)}${url(blogUrl(origin), newest)}${posts
-    .map((post) => url(postUrl(origin, post.id), post.modifiedAt))
-    .join('')}</urlset>
-`;
+  const entries = [
+    { loc: `${origin}/`, modified: newest },
+    { loc: blogUrl(origin), modified: newest },
+    ...posts.map((post) => ({ loc: postUrl(origin, post.id), modified: post.modifiedAt })),
+  ];
+  const head = '<?xml version="1.0" encoding="utf-8"?>\n';
+  const parts = Math.ceil(entries.length / limit);
+  const latest = (list: typeof entries) =>
+    new Date(Math.max(0, ...list.map((entry) => entry.modified.getTime())));
+  const urlset = (list: typeof entries) => ({
+    text: `${head}<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">
+${list
+  .map(
+    ({ loc, modified }) =>
+      `  <url><loc>${xml(loc)}</loc><lastmod>${modified.toISOString()}</lastmod></url>\n`,
+  )
+  .join('')}</urlset>
+`,
+    modified: latest(list),
+  });
+  if (parts <= 1) return part === undefined ? urlset(entries) : undefined;
+  if (part === undefined) {
+    const index = Array.from({ length: parts }, (_, i) => {
+      const modified = latest(entries.slice(i * limit, (i + 1) * limit));
+      return `  <sitemap><loc>${xml(sitemapUrl(origin, i + 1))}</loc><lastmod>${modified.toISOString()}</lastmod></sitemap>\n`;
+    });
+    return {
+      text: `${head}<sitemapindex xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">
+${index.join('')}</sitemapindex>
+`,
+      modified: latest(entries),
+    };
+  }
+  if (part < 1 || part > parts) return undefined;
+  return urlset(entries.slice((part - 1) * limit, part * limit));
 }
 
 /**
@@ -117,16 +159,15 @@ export const discoveryRoutes: FastifyPluginAsync<DiscoveryRoutesOptions> = async
     );
   });
 
-  app.get('/sitemap.xml', async (request, reply) => {
-    const all = (await site.read()).posts;
-    return sendValidated(
-      request,
-      reply,
-      'application/xml; charset=utf-8',
-      sitemap(publicOrigin(request), all),
-      lastChange(all),
-    );
-  });
+  const sendSitemap = async (request: FastifyRequest, reply: FastifyReply, part?: number) => {
+    const map = sitemap(publicOrigin(request), (await site.read()).posts, part);
+    if (!map) return sendError(reply, 404, 'Nothing here');
+    return sendValidated(request, reply, 'application/xml; charset=utf-8', map.text, map.modified);
+  };
+  app.get('/sitemap.xml', (request, reply) => sendSitemap(request, reply));
+  app.get<{ Params: { part: string } }>('/sitemap-:part(^\\d{1,6}).xml', (request, reply) =>
+    sendSitemap(request, reply, Number(request.params.part)),
+  );
 
   app.get('/robots.txt', async (request, reply) =>
     sendValidated(
