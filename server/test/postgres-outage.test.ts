@@ -81,15 +81,27 @@ describe.runIf(ENGINE === 'postgres')('a PostgreSQL database that fails under th
       });
       await Promise.all([...writes, terminateBackends(url)]);
     }
-    // Idle connections broken while nobody uses them are replaced too.
-    await terminateBackends(url);
-    const answer = await service.call('POST', '/blogs/add-post', admin, post('After the drops'));
-    expect(answer.statusCode).toBe(200);
-
-    const seen = await titles(service);
-    const written = seen.filter((title) => title.startsWith('Round '));
+    // A restart leaves every idle connection broken before the pool hears of it. Reads right
+    // after it are answered by the database, not from the copy: they hold every acknowledged write.
+    cluster.halt();
+    cluster.resume();
+    const reads = await Promise.all(
+      Array.from({ length: limits.databasePoolSize }, () => service.call('GET', '/blogs/all')),
+    );
+    for (const read of reads) expect(read.headers['tarvel-stale']).toBeUndefined();
+    const list = reads[0];
+    const written = (list.json() as { title: string }[])
+      .map((p) => p.title)
+      .filter((title) => title.startsWith('Round '));
     expect(new Set(written).size).toBe(written.length);
     expect(acknowledged.filter((title) => !written.includes(title))).toEqual([]);
+    // A write that takes a connection before the pool has heard of its end fails cleanly, and
+    // the next one gets a new connection.
+    await until(async () => {
+      const answer = await service.call('POST', '/blogs/add-post', admin, post('After the drops'));
+      if (answer.statusCode !== 200) expect(isOutageAnswer(answer), answer.body).toBe(true);
+      return answer.statusCode === 200;
+    }, 20);
     expect(acknowledged.length).toBeGreaterThan(0);
   });
 

@@ -63,6 +63,35 @@ export async function transaction<T>(
   }
 }
 
+/** Failures of one connection that broke, not of the server: another connection may well work. */
+function isBrokenConnection(error: unknown): boolean {
+  const { code, message } = error as { code?: string; message?: string };
+  return (
+    code === '57P01' || // the backend was terminated
+    code === 'ECONNRESET' ||
+    code === 'EPIPE' ||
+    /Connection terminated unexpectedly|not queryable/.test(message ?? '')
+  );
+}
+
+/**
+ * Runs the read `read`, again while it fails on a connection that broke (a restart, a terminated
+ * backend): each failure takes one broken connection out of the pool, so a read is answered from
+ * the database whenever it answers, and only a database out of reach fails it.
+ */
+export async function readAgainOnBrokenConnection<T>(
+  pool: pg.Pool,
+  read: () => Promise<T>,
+): Promise<T> {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await read();
+    } catch (error) {
+      if (!isBrokenConnection(error) || tries > pool.totalCount) throw error;
+    }
+  }
+}
+
 /** The longest a Node timer waits: about 24 days. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 

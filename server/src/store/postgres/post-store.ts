@@ -3,7 +3,7 @@ import type pg from 'pg';
 import type { NewPost, PostFields, PostList, PostStore, Versioned, WirePost } from '../post-store';
 import { isDatabaseUnavailable } from '../unavailable';
 import { VERSION_COLUMNS, type VersionRow, checkedVersion } from './data-version';
-import { transaction } from './pool';
+import { readAgainOnBrokenConnection, transaction } from './pool';
 import type { KeyedAdd, RequestKey } from '../request-keys';
 import { addOnce } from './request-keys';
 
@@ -124,8 +124,11 @@ export class PgPostStore implements PostStore {
     return rowCount ?? 0;
   }
 
-  private async read<T extends pg.QueryResultRow>(query: pg.QueryConfig): Promise<T> {
-    return (await this.pool.query<T>(query)).rows[0];
+  private read<T extends pg.QueryResultRow>(query: pg.QueryConfig): Promise<T> {
+    return readAgainOnBrokenConnection(
+      this.pool,
+      async () => (await this.pool.query<T>(query)).rows[0],
+    );
   }
 
   /** Through an outage reads are answered from the copy held, the last one known good. */
@@ -137,6 +140,10 @@ export class PgPostStore implements PostStore {
 
   /** The list and its version, read from one snapshot. */
   private load(): Promise<LoadedList> {
+    return readAgainOnBrokenConnection(this.pool, () => this.loadOnce());
+  }
+
+  private loadOnce(): Promise<LoadedList> {
     return transaction(
       this.pool,
       async (client) => {
