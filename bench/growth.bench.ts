@@ -82,6 +82,9 @@ async function addPosts(app: FastifyInstance, count: number): Promise<string> {
   return authorization;
 }
 
+/** Page sizes at the first, smallest blog, which the larger ones are held to. */
+const baseline: Partial<Record<'blog' | 'post', number>> = {};
+
 async function runSize(size: number, browser: string): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'tarvel-growth-'));
   const dataDir = join(root, 'data');
@@ -113,7 +116,6 @@ async function runSize(size: number, browser: string): Promise<void> {
     };
 
     // A write, then the first /blog to show it.
-    const first = posts[0];
     await app.inject({
       method: 'POST',
       url: '/blogs/add-post',
@@ -137,12 +139,18 @@ async function runSize(size: number, browser: string): Promise<void> {
     rmSync(`${staticFile}.br`);
     const ratio = rendered.requests.average / file.requests.average;
 
-    console.log(`\n${size} posts (first post ${first._id}):`);
+    const growth = (name: 'blog' | 'post', bytes: number) => {
+      baseline[name] ??= bytes;
+      return `${(bytes / baseline[name]).toFixed(2)}x the smallest blog's (bar 1.25)`;
+    };
+    console.log(`\n${size} posts:`);
     console.log(
-      `  /blog      ${sizes(coldBlog.body)}; render cold ${ms(blogCold)}, warm ${ms(blogWarm)}`,
+      `  /blog      ${sizes(coldBlog.body)}, ${growth('blog', coldBlog.rawPayload.length)}; ` +
+        `render cold ${ms(blogCold)}, warm ${ms(blogWarm)}`,
     );
     console.log(
-      `  post page  ${sizes(postPage.body)}; render cold ${ms(postCold)}, warm ${ms(postWarm)}`,
+      `  post page  ${sizes(postPage.body)}, ${growth('post', postPage.rawPayload.length)}; ` +
+        `render cold ${ms(postCold)}, warm ${ms(postWarm)}`,
     );
     console.log(
       `  post page  ${rendered.requests.average.toFixed(0)} req/s (p50 ${rendered.latency.p50} ms), ` +

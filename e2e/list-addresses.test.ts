@@ -41,6 +41,34 @@ test.describe('list pages and categories at their own addresses', () => {
     });
   });
 
+  test('a rendered list page hydrates in place and loads the list only when the reader asks for more', async ({
+    page,
+    request,
+  }) => {
+    const posts = await postsNewestFirst(request);
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    const lists: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/blogs/all')) lists.push(sent.url());
+    });
+    await page.goto('/blog?page=2');
+    await expect(titles(page)).toHaveText(posts.slice(5, 10).map((post) => post.title));
+    // Hydrated: the server's marks are gone, and nothing was fetched to get there.
+    await expect(page.locator('app-post-list[ngh]')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    expect(lists).toEqual([]);
+    expect(errors).toEqual([]);
+
+    await pagerLink(page, 'Página anterior').click();
+    await expect(page).toHaveURL('/blog');
+    await expect(titles(page)).toHaveText(posts.slice(0, 5).map((post) => post.title));
+    expect(lists).toHaveLength(1);
+  });
+
   test('next and previous move the address with the list and bring its top into view', async ({
     page,
     request,
