@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { PHONE, expect, snap, test, topScreen } from './support/fixtures';
+import { DESKTOP, PHONE, expect, snap, test, topScreen } from './support/fixtures';
 import { postsNewestFirst } from './support/posts';
 
 const titles = (page: Page) => topScreen(page).locator('app-post-list h2 a');
@@ -55,6 +55,7 @@ test.describe('list pages and categories at their own addresses', () => {
     page.on('request', (sent) => {
       if (sent.url().endsWith('/blogs/all')) lists.push(sent.url());
     });
+    await page.setViewportSize(DESKTOP);
     await page.goto('/blog?page=2');
     await expect(titles(page)).toHaveText(posts.slice(5, 10).map((post) => post.title));
     // Hydrated: the server's marks are gone, and nothing was fetched to get there.
@@ -62,6 +63,7 @@ test.describe('list pages and categories at their own addresses', () => {
     await page.waitForLoadState('networkidle');
     expect(lists).toEqual([]);
     expect(errors).toEqual([]);
+    await snap(page, 'blog-page-2-desktop');
 
     await pagerLink(page, 'Página anterior').click();
     await expect(page).toHaveURL('/blog');
