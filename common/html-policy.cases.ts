@@ -55,6 +55,11 @@ export const HTML_POLICY_CASES: readonly { case: string; html: string; kept: str
     kept: '<div>kept Press Ask <b>me</b></div>',
   },
   {
+    case: 'misnested and cut markup as a browser reads it',
+    html: '<p>a <b>bold <i>both</b> italic</i></p><p>cut <a href="https://exa',
+    kept: '<p>a <b>bold <i>both</i></b><i> italic</i></p><p>cut </p>',
+  },
+  {
     case: 'a table as a browser builds it',
     html: '<table><tr><td colspan="2">1</td></tr></table>',
     kept: '<table><tbody><tr><td colspan="2">1</td></tr></tbody></table>',

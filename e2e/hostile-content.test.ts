@@ -7,12 +7,11 @@ const strings = [...xssPayloads(), ...blnsInjectionStrings()];
 
 test.describe('hostile post content', () => {
   test.setTimeout(600_000);
-  let token: string;
   let ids: string[] = [];
   let demoId: string;
 
   test.beforeAll(async ({ request }) => {
-    token = await loginToken(request);
+    const token = await loginToken(request);
     for (const [index, text] of strings.entries()) {
       await addPost(request, token, {
         title: text.slice(0, 200) || `hostile ${index}`,
@@ -30,8 +29,9 @@ test.describe('hostile post content', () => {
     demoId = posts.find((post) => !ids.includes(post._id) && post.text.includes('<p>'))!._id;
   });
 
+  // Each signs in afresh: the app's renewal retires the token it renews.
   test.afterAll(async ({ request }) => {
-    await deletePosts(request, token, ids);
+    await deletePosts(request, await loginToken(request), ids);
   });
 
   for (const [sanitiser, withoutSetHtml] of [
@@ -67,7 +67,7 @@ test.describe('hostile post content', () => {
       await page.evaluate((hash) => (location.hash = hash), `#/blog/${encodeURIComponent(demoId)}`);
       await expect(topScreen(page).locator('.post-body p').first()).toBeVisible();
 
-      await openSignedIn(page, token, '/admin/home');
+      await openSignedIn(page, await loginToken(page.request), '/admin/home');
       await expect(page.locator('tbody tr')).not.toHaveCount(0);
       expect(await page.locator('tbody tr').count()).toBeGreaterThanOrEqual(ids.length);
 
@@ -96,7 +96,15 @@ test.describe('hostile post content', () => {
         // A script link can hide only where a browser follows an address.
         const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data'];
         const parsed = new DOMParser().parseFromString(text, 'text/html');
-        const scripts = [...parsed.scripts].map((script) => script.type || 'classic');
+        // The page's own: the app, its state, its JSON-LD and Angular's replay of early taps.
+        const own = (script: HTMLScriptElement) =>
+          (script.type === 'module' && script.src !== '') ||
+          ['ng-state', 'ng-event-dispatch-contract'].includes(script.id) ||
+          script.type === 'application/ld+json' ||
+          script.text.startsWith('window.__jsaction_bootstrap(');
+        const scripts = [...parsed.scripts]
+          .filter((script) => !own(script))
+          .map((script) => script.outerHTML.slice(0, 80));
         const risky = [...parsed.querySelectorAll('*')].flatMap((element) =>
           [...element.attributes]
             .filter(
@@ -106,10 +114,10 @@ test.describe('hostile post content', () => {
             )
             .map(({ name }) => `${element.localName}[${name}]`),
         );
-        return { scripts: scripts.filter((type) => type !== 'application/ld+json'), risky };
+        return { scripts, risky };
       }, html);
     };
-    const clean = { scripts: ['module', 'application/json'], risky: [] };
+    const clean = { scripts: [], risky: [] };
 
     for (const path of ['/', '/blog']) expect(await served(path), path).toEqual(clean);
     for (const id of ids) {

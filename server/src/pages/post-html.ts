@@ -31,12 +31,14 @@ const OPTIONS: sanitizeHtml.IOptions = {
 };
 
 /**
- * A post body made safe to put into a page or a feed, its code blocks coloured. The markup comes
- * out as a browser writes it back, so a page holds what the app would show. Costly (it colours):
+ * A post body made safe to put into a page or a feed, its code blocks coloured. The markup is read
+ * and written back as a browser does, so a page holds what the app would show. Costly (it colours):
  * call it once per version of a post. Its output passes it unchanged, so needs no second pass.
  */
 export function safePostHtml(html: string): string {
-  const fragment = parseFragment(sanitizeHtml(html, OPTIONS));
+  // Read first as a browser reads it, so that cut or misnested markup keeps the same text.
+  const read = serialize(parseFragment(html));
+  const fragment = parseFragment(sanitizeHtml(read, OPTIONS));
   for (const code of codeBlocks(fragment)) colour(code);
   return serialize(fragment);
 }
