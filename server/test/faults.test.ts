@@ -203,13 +203,17 @@ describe.runIf(ENGINE === 'postgres' && present)('instances behind a balancer', 
       cluster.halt();
       const stopped = Date.now();
       // An instance started now listens and waits for the database instead of exiting.
-      late = await startProcess(folders.dataDir, folders.staticDir, url);
+      late = await startProcess(folders.dataDir, folders.staticDir, url, {
+        TARVEL_LOG_LEVEL: 'warn',
+      });
       expect((await fetch(`${late.base}/healthz`)).status).toBe(200);
       expect((await fetch(`${late.base}/readyz`)).status).toBe(503);
       await sleep(5000 - (Date.now() - stopped));
       cluster.resume();
     });
     while ((await fetch(`${late!.base}/readyz`)).status !== 200) await sleep(50);
+    // Each try it made during the stop is in its log.
+    expect(late!.output()).toContain('the database is not reachable; trying again');
     await late!.stop();
     // Behind a balancer checking readiness, a rolling restart should cost clients nothing.
     load.phase = 'rolling restart';
