@@ -172,10 +172,6 @@ export class PostListComponent implements OnChanges, OnInit {
     this.loads.next({ category: category === '' ? undefined : category, firstPage: true });
   }
 
-  loadAll(): void {
-    this.loads.next({});
-  }
-
   loadPosts(posts: Post[]): void {
     this.awaitingFirst.set(false);
     const pages = cutIntoPages(posts);
