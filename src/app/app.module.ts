@@ -9,9 +9,8 @@ import {
   BrowserModule,
   provideClientHydration,
   withEventReplay,
-  withHttpTransferCacheOptions,
+  withNoHttpTransferCache,
 } from '@angular/platform-browser';
-import { ENV } from '../../environment/config.dev';
 import { ROUTES } from '../shared/nav/routes.token';
 import { HttpInterceptorProvider } from '../shared/providers/http-interceptor.provider';
 import { SharedModule } from '../shared/shared.module';
@@ -30,15 +29,9 @@ import { MyApp } from './my-app.component';
         (request, next) => inject(HttpInterceptorProvider).intercept(request, { handle: next }),
       ]),
     ),
-    // The server's answer carries the blog lists it rendered with; the first loads take them from there.
     // Taps made before the app takes over the rendered page are recorded and played once it has.
-    provideClientHydration(
-      withEventReplay(),
-      withHttpTransferCacheOptions({
-        includeRequestsWithAuthHeaders: true,
-        filter: (request) => request.url.startsWith(`${ENV.API_ENDPOINT}/blogs/`),
-      }),
-    ),
+    // A first answer's data travels in its own state (FirstAnswerProvider), not as cached calls.
+    provideClientHydration(withEventReplay(), withNoHttpTransferCache()),
     { provide: ROUTES, useValue: routes },
   ],
   bootstrap: [MyApp],
