@@ -75,7 +75,9 @@ for (const viewport of [PHONE, DESKTOP]) {
     const [{ title }] = await postsNewestFirst(page.request);
     await expect(topScreen(page).locator('app-post-list h2').first()).toHaveText(title);
     await page.getByRole('button', { name: 'Seguir leyendo' }).first().click();
-    await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
+    // The list's entry has the same heading: wait for the post's own screen.
+    await expect(page).toHaveURL(/\/blog\/[^/]+$/);
+    await expect(topScreen(page).getByRole('heading', { level: 2, name: title })).toBeVisible();
 
     // The reader registers and is signed in.
     const email = `journey-${viewport.width}-${Date.now()}@tarvel.test`;
