@@ -215,6 +215,13 @@ test.describe('admin screen', () => {
         );
         await snap(page, `admin-editor-too-long-${viewport.width}`);
 
+        // A reload loses nothing: the editor offers the draft back.
+        await page.reload();
+        await page.getByRole('button', { name: 'Add', exact: true }).first().click();
+        await expect(editor.getByRole('status')).toContainText('Your unsaved changes from');
+        await expect(page.getByPlaceholder('Title', { exact: true })).toHaveValue('t'.repeat(201));
+        await snap(page, `admin-editor-draft-${viewport.width}`);
+
         await page.getByPlaceholder('Title', { exact: true }).fill(title);
         await context.setOffline(true);
         await submit.click();
