@@ -301,7 +301,7 @@ describe('headers', () => {
       "object-src 'none'",
       "base-uri 'self'",
       "require-trusted-types-for 'script'",
-      'trusted-types angular angular#bundler tarvel#worker tarvel#highlight dompurify',
+      'trusted-types angular angular#bundler tarvel#worker tarvel#highlight tarvel#json-ld dompurify',
     ]) {
       expect(csp).toContain(directive);
     }
