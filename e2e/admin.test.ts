@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { seriousViolations } from './support/axe';
+import { addCodeSniffer, codeSnifferErrors } from './support/code-sniffer';
 import {
   DESKTOP,
   PHONE,
@@ -273,14 +274,18 @@ test.describe('admin screen', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ] as const) {
-    test(`both panels look finished and pass axe on a ${size}`, async ({ page }) => {
+    test(`both panels look finished and pass axe and HTML_CodeSniffer on a ${size}`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
+      await addCodeSniffer(page);
       await openAdmin(page, token);
       await page.locator('app-posts tbody tr').first().getByRole('checkbox').check();
       await expect(page.getByRole('button', { name: 'Delete' })).toBeEnabled();
       await animationsDone(page);
       await snap(page, `admin-posts-${size}`);
       expect(await seriousViolations(page)).toEqual([]);
+      expect(await codeSnifferErrors(page)).toEqual([]);
 
       // The table scrolls inside its own area, so the buttons above stay in reach.
       const area = page.getByRole('region', { name: 'Posts', exact: true });
@@ -296,6 +301,14 @@ test.describe('admin screen', () => {
       await page.getByPlaceholder('HTML post text').fill('<h3>Vista</h3><p>Un párrafo.</p>');
       await snap(page, `admin-add-${size}`);
       expect(await seriousViolations(page)).toEqual([]);
+      // With every message the editor can show.
+      await page.locator('app-add-post button[type=submit]').click();
+      await expect(page.locator('app-add-post .field__error')).toHaveText([
+        'Subtitle required',
+        'Category required',
+      ]);
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(await codeSnifferErrors(page)).toEqual([]);
     });
   }
 });

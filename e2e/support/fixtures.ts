@@ -85,7 +85,10 @@ export const topScreen = (page: Page) => page.locator('app-nav-stack > :not([hid
 
 /** Waits until every running animation of the page has finished (dialogs fade in). */
 export async function animationsDone(page: Page): Promise<void> {
+  // One cancelled on its way (a transition a new state replaced) is done too.
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished)),
+    Promise.all(
+      document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+    ),
   );
 }
