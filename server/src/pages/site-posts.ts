@@ -39,7 +39,7 @@ export class SitePosts {
   async read(): Promise<SitePostsRead> {
     const { version, value } = await this.store.list();
     if (this.last?.version !== version) {
-      const posts = value.posts.map((post) => this.sitePost(post));
+      const posts = value.posts.map((wire) => new SitePostEntry(wire, this));
       posts.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
       const byId = new Map<string, number>();
       // The newer of two posts with one id wins, as in the app.
@@ -55,29 +55,41 @@ export class SitePosts {
     return { ...post.wire, text: post.html };
   }
 
-  private sitePost(wire: WirePost): SitePost {
-    const safeHtml = () => this.safeHtml(wire._id, wire.text);
-    return {
-      id: wire._id,
-      title: wire.title,
-      subtitle: wire.subtitle,
-      get html() {
-        return safeHtml();
-      },
-      category: wire.category,
-      creator: wire.creator,
-      createdAt: new Date(wire.createdAt),
-      modifiedAt: new Date(wire.modifiedAt),
-      wire,
-    };
-  }
-
-  private safeHtml(id: string, text: string): string {
+  /** The safe body of the post `id` whose stored body is `text`. */
+  safeHtml(id: string, text: string): string {
     const kept = this.safe.get(id);
     if (kept?.text === text) return kept.html;
     const html = safePostHtml(text);
     this.safe.set(id, { text, html });
     return html;
+  }
+}
+
+/** A post of one read: its fields taken from the wire post, its safe body made on first use. */
+class SitePostEntry implements SitePost {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly category: string;
+  readonly creator: string;
+  readonly createdAt: Date;
+  readonly modifiedAt: Date;
+
+  constructor(
+    readonly wire: WirePost,
+    private readonly site: SitePosts,
+  ) {
+    this.id = wire._id;
+    this.title = wire.title;
+    this.subtitle = wire.subtitle;
+    this.category = wire.category;
+    this.creator = wire.creator;
+    this.createdAt = new Date(wire.createdAt);
+    this.modifiedAt = new Date(wire.modifiedAt);
+  }
+
+  get html(): string {
+    return this.site.safeHtml(this.wire._id, this.wire.text);
   }
 }
 
