@@ -31,7 +31,21 @@ export interface Versioned<T> {
 export interface PostList {
   posts: readonly WirePost[];
   /** `posts` as the UTF-8 JSON of the wire array, built once per version. */
-  json: Buffer;
+  readonly json: Buffer;
+}
+
+/**
+ * A list whose JSON is made on first use, once: a rendered page reads the posts of a new version
+ * without waiting for the JSON of every body.
+ */
+export function postList(posts: readonly WirePost[]): PostList {
+  let json: Buffer | undefined;
+  return {
+    posts,
+    get json() {
+      return (json ??= Buffer.from(JSON.stringify(posts)));
+    },
+  };
 }
 
 /** Posts and categories. */

@@ -1,6 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
-import type { NewPost, PostFields, PostList, PostStore, Versioned, WirePost } from '../post-store';
+import {
+  type NewPost,
+  type PostFields,
+  type PostList,
+  type PostStore,
+  type Versioned,
+  type WirePost,
+  postList,
+} from '../post-store';
 import { isDatabaseUnavailable } from '../unavailable';
 import { VERSION_COLUMNS, type VersionRow, checkedVersion } from './data-version';
 import { readAgainOnBrokenConnection, transaction } from './pool';
@@ -158,7 +166,7 @@ export class PgPostStore implements PostStore {
           ...version,
           list: {
             version: version.version,
-            value: { posts, json: Buffer.from(JSON.stringify(posts)) },
+            value: postList(posts),
           },
         };
       },

@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { NewPost, PostFields, PostList, PostStore, Versioned, WirePost } from '../post-store';
+import {
+  type NewPost,
+  type PostFields,
+  type PostList,
+  type PostStore,
+  type Versioned,
+  type WirePost,
+  postList,
+} from '../post-store';
 import type { Db } from './database';
 import { DataVersion } from './data-version';
 import type { KeyedAdd, RequestKey } from '../request-keys';
@@ -59,7 +67,7 @@ export class SqlitePostStore implements PostStore {
       const posts = this.listRows.all();
       return {
         version: this.version.read(),
-        value: { posts, json: Buffer.from(JSON.stringify(posts)) },
+        value: postList(posts),
       };
     })();
     return this.cachedList;
