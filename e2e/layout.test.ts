@@ -59,7 +59,8 @@ test.describe('layout', () => {
       await measure('profile');
       expect(found).toEqual({});
     } finally {
-      await deletePosts(request, token, [post._id]);
+      // The app renewed the token it was given, which retired it.
+      await deletePosts(request, await loginToken(request), [post._id]);
     }
   });
 

@@ -31,7 +31,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
           : { background: 'rgb(255, 255, 255)', text: 'rgb(29, 33, 39)' },
       );
       const posts = await servicePosts(request);
-      const token = await loginToken(request);
       for (const [size, viewport] of [
         ['phone', PHONE],
         ['desktop', DESKTOP],
@@ -55,6 +54,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await page.evaluate(() => window.scrollTo(0, 0));
           await snap(page, `theme-${colorScheme}-${name}-${size}`);
         }
+        // Each size signs in afresh: the store is cleared after it, and the app has renewed
+        // (so retired) the token it was given.
+        const token = await loginToken(request);
         await openSignedIn(page, token, '/admin/home');
         await expect(
           topScreen(page).getByRole('button', { name: 'See post!' }).first(),
