@@ -11,9 +11,7 @@ import { ScreenName } from '../../../nav/screen';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { NavigationProvider } from '../../../providers/navigation.provider';
 import { SubscriptionBag } from '../../../util/subscription-bag';
-import { confirmLogout } from '../../confirmation-modal/confirm-logout';
 import { followSession } from '../follow-session';
-import { MenuComponent } from '../menu/menu.component';
 
 /**
  * The fixed top bar with the brand and the main links. Its style sheet picks menu button or links
@@ -42,8 +40,12 @@ export class NavComponent implements OnInit {
     followSession(this.auth(), this.bag, this.isAuthenticated, this.isAdmin);
   }
 
+  // The menu and the log-out's confirmation are fetched on the first tap: a reader's first page
+  // carries neither.
   openMenu(): void {
-    MenuComponent.open(this.injector.get(ModalProvider));
+    void import('../menu/menu.component').then(({ MenuComponent }) =>
+      MenuComponent.open(this.injector.get(ModalProvider)),
+    );
   }
 
   navigateHome(): void {
@@ -67,7 +69,9 @@ export class NavComponent implements OnInit {
   }
 
   logout(): void {
-    confirmLogout(this.injector.get(ModalProvider), this.auth());
+    void import('../../confirmation-modal/confirm-logout').then(({ confirmLogout }) =>
+      confirmLogout(this.injector.get(ModalProvider), this.auth()),
+    );
   }
 
   private auth(): AuthProvider {
