@@ -186,20 +186,20 @@ describe('AuthProvider', () => {
       expect(push).not.toHaveBeenCalled();
     });
 
-    it('renews four fifths into each token, from its own claims, while the app is open', async () => {
+    it('renews four fifths into each token, less the second its claims may round off, while the app is open', async () => {
       vi.useFakeTimers({ now: 5_000_000_000_000 });
       try {
         // Claims from another clock: only their difference counts.
         const lived = (n: number) => jwt({ rol: 1, n, iat: 1000, exp: 1100 });
         const { auth, backend } = setUp();
         auth.saveToken({ token: lived(1) });
-        await vi.advanceTimersByTimeAsync(79_000);
+        await vi.advanceTimersByTimeAsync(78_000);
         backend.expectNone(REFRESH);
         await vi.advanceTimersByTimeAsync(1_000);
         const renewal = backend.expectOne(REFRESH);
         expect(renewal.request.headers.get('Authorization')).toBe(`Bearer ${lived(1)}`);
         renewal.flush({ token: lived(2) });
-        await vi.advanceTimersByTimeAsync(80_000);
+        await vi.advanceTimersByTimeAsync(79_000);
         backend.expectOne(REFRESH).flush({ token: lived(3) });
         await vi.advanceTimersByTimeAsync(0);
         expect(localStorage.getItem('token')).toBe(lived(3));

@@ -5,7 +5,11 @@ const token = (claims: object) =>
 
 describe('renewalDelay', () => {
   it.each<[string, string, number | undefined]>([
-    ['an hour-long token', token({ iat: 1000, exp: 4600 }), 2_880_000],
+    ['an hour-long token', token({ iat: 1000, exp: 4600 }), 2_879_000],
+    // Made up to a second after `iat`: it still renews before it expires.
+    ['a token of three seconds', token({ iat: 1000, exp: 1003 }), 1_500],
+    // Never renewed over and over at once.
+    ['a token of one second', token({ iat: 1000, exp: 1001 }), 500],
     ['a token without expiry', token({ iat: 1000 }), undefined],
     ['a token that expires as it is made', token({ iat: 1000, exp: 1000 }), undefined],
     ['claims that are no numbers', token({ iat: '1000', exp: '4600' }), undefined],

@@ -23,11 +23,14 @@ export function claimsOf(token: unknown): TokenClaims | undefined {
 
 /**
  * Milliseconds after a token arrives to renew it: four fifths of its lifetime, read from its
- * own claims so the device's clock does not matter; undefined when it says no lifetime.
+ * own claims so the device's clock does not matter; undefined when it says no lifetime. The
+ * claims count whole seconds, so a token may arrive with up to a second less than they say:
+ * that second comes off, but the wait is never under half the lifetime.
  */
 export function renewalDelay(token: string): number | undefined {
   const { iat, exp } = claimsOf(token) ?? {};
   if (typeof iat !== 'number' || typeof exp !== 'number' || exp <= iat) return undefined;
+  const lifetime = (exp - iat) * 1000;
   // setTimeout takes at most 2^31 - 1 ms; a longer wait would fire at once.
-  return Math.min((exp - iat) * 800, 2 ** 31 - 1);
+  return Math.min(Math.max(lifetime * 0.8 - 1000, lifetime / 2), 2 ** 31 - 1);
 }
