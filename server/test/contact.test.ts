@@ -114,7 +114,7 @@ describe('contact form failures', () => {
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.body).toContain('<title>Mensaje no enviado · Tarvel</title>');
     expect(response.body).toContain(reason);
-    expect(response.body).toContain('<a href="/#/contacto">Volver al formulario</a>');
+    expect(response.body).toContain('<a href="/contacto">Volver al formulario</a>');
   });
 
   it('answers too many messages with the page and when to try again', async () => {

@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyError } from 'fastify';
+import { screenAddress, screenNamed } from '../../../common/screens';
 import type { ContactMessage, ContactStore } from '../store/contact-store';
 import { HttpError } from '../http/errors';
 import type { HitStore } from '../store/hit-store';
@@ -108,7 +109,7 @@ function failurePage(status: number, retryAfter: number | undefined): string {
           : 'Algo ha fallado por nuestra parte. Vuelve a intentarlo más tarde.';
   return formAnswerPage('Mensaje no enviado', 'No hemos podido enviar tu mensaje.', [
     reason,
-    '<a href="/#/contacto">Volver al formulario</a>',
+    `<a href="${screenAddress(screenNamed('Contact'))}">Volver al formulario</a>`,
   ]);
 }
 
