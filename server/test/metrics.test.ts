@@ -1,4 +1,7 @@
 import Fastify from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Passwords } from '../src/accounts/passwords';
 import { installMetrics } from '../src/http/metrics';
@@ -71,6 +74,40 @@ describe('/metrics', () => {
     ).toBe(2);
     expect(page.includes('tarvel_db_pool_connections_in_use')).toBe(ENGINE === 'postgres');
     expect(page).toContain('nodejs_eventloop_lag_seconds');
+  });
+});
+
+describe('the render cache', () => {
+  // A stand-in for the app's server build: one page per address, as the real one renders.
+  const build = mkdtempSync(join(tmpdir(), 'tarvel-metrics-'));
+  let rendering: TestService;
+  beforeAll(async () => {
+    mkdirSync(join(build, 'browser'));
+    mkdirSync(join(build, 'server'));
+    writeFileSync(join(build, 'browser', 'index.html'), '<!doctype html><title>Tarvel</title>');
+    writeFileSync(
+      join(build, 'server', 'main.server.mjs'),
+      'export const renderPage = async (page, url) => ({ html: `<p>${url}</p>`, status: 200 });',
+    );
+    rendering = await startService({ staticDir: join(build, 'browser') });
+  });
+  afterAll(async () => {
+    await rendering?.close();
+    rmSync(build, { recursive: true, force: true });
+  });
+
+  it('counts a first rendering as a miss and the same page asked again as a hit', async () => {
+    const lookups = async () => {
+      const page = (await rendering.app.inject({ method: 'GET', url: '/metrics' })).body;
+      const count = (result: string) =>
+        sample(page, 'tarvel_render_cache_lookups_total', `result="${result}"`) ?? 0;
+      return { hit: count('hit'), miss: count('miss') };
+    };
+    const before = await lookups();
+    for (const url of ['/blog', '/blog', '/home']) {
+      expect((await rendering.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    }
+    expect(await lookups()).toEqual({ hit: before.hit + 1, miss: before.miss + 2 });
   });
 });
 

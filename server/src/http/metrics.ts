@@ -25,10 +25,7 @@ export interface MetricSources {
   token: string | undefined;
 }
 
-/**
- * Lookups of the rendered-page cache. Count each one where the cache answers:
- * `renderCacheLookups.inc({ result: hit ? 'hit' : 'miss' })`.
- */
+/** Lookups of the rendered-page cache, counted by the cache on each one. */
 export const renderCacheLookups = new Counter({
   name: 'tarvel_render_cache_lookups_total',
   help: 'Lookups of the rendered-page cache, by result (hit or miss).',

@@ -1,6 +1,9 @@
+import { renderCacheLookups } from '../http/metrics';
+
 /**
  * The last `capacity` values by key, the least recently used dropped first. A value being made is
  * kept as its promise, so requests that arrive meanwhile share one making; a failed one is dropped.
+ * Every lookup counts in the metrics, a shared making as a hit.
  */
 export class RenderCache<T> {
   private readonly entries = new Map<string, Promise<T>>();
@@ -9,6 +12,7 @@ export class RenderCache<T> {
 
   get(key: string, make: () => Promise<T>): Promise<T> {
     let value = this.entries.get(key);
+    renderCacheLookups.inc({ result: value ? 'hit' : 'miss' });
     if (value) {
       this.entries.delete(key);
     } else {
