@@ -9,6 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import { MODAL_DATA, ModalRef } from './modal-ref';
+import { OpenModals } from './open-modals';
 
 export interface ModalOptions<R> {
   data?: unknown;
@@ -35,11 +36,11 @@ export class ModalProvider {
   private readonly application = inject(ApplicationRef);
   private readonly environment = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
-  private readonly openModals = new Set<{ close(): void }>();
+  private readonly openModals = inject(OpenModals);
 
   /** Number of modals now open. */
   get openCount(): number {
-    return this.openModals.size;
+    return this.openModals.count;
   }
 
   open<R, C = unknown>(component: Type<C>, options: ModalOptions<R> = {}): ModalRef<R> {
@@ -93,7 +94,7 @@ export class ModalProvider {
 
   /** Closes every open modal without a result. */
   closeAll(): void {
-    for (const ref of [...this.openModals]) ref.close();
+    this.openModals.closeAll();
   }
 }
 

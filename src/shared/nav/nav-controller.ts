@@ -14,7 +14,7 @@ import {
   inject,
   runInInjectionContext,
 } from '@angular/core';
-import { ModalProvider } from '../modal/modal.provider';
+import { OpenModals } from '../modal/open-modals';
 import { NavParams } from './nav-params';
 import { fromAddress, toAddress } from './route-address';
 import { ROUTES } from './routes.token';
@@ -56,7 +56,7 @@ type AddressMode = 'push' | 'replace';
 export class NavController {
   private readonly routes = inject(ROUTES);
   private readonly environment = inject(EnvironmentInjector);
-  private readonly modals = inject(ModalProvider);
+  private readonly modals = inject(OpenModals);
   private readonly pageHead = inject(TopScreenHead);
   private readonly document = inject(DOCUMENT);
   private readonly errorHandler = inject(ErrorHandler);
@@ -175,7 +175,7 @@ export class NavController {
   }
 
   private onPopState(state: unknown): void {
-    if (this.modals.openCount > 0) {
+    if (this.modals.count > 0) {
       // Back closes the dialog only; put the screen's history entry back.
       this.modals.closeAll();
       this.writeAddress('push');

@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ModalProvider } from '../../../modal/modal.provider';
+import type { ModalProvider } from '../../../modal/modal.provider';
 import { ScreenName } from '../../../nav/screen';
 import { AuthProvider } from '../../../providers/auth.provider';
 import { NavigationProvider } from '../../../providers/navigation.provider';
@@ -43,8 +43,8 @@ export class NavComponent implements OnInit {
   // The menu and the log-out's confirmation are fetched on the first tap: a reader's first page
   // carries neither.
   openMenu(): void {
-    void import('../menu/menu.component').then(({ MenuComponent }) =>
-      MenuComponent.open(this.injector.get(ModalProvider)),
+    void Promise.all([import('../menu/menu.component'), this.modals()]).then(
+      ([{ MenuComponent }, modals]) => MenuComponent.open(modals),
     );
   }
 
@@ -69,8 +69,14 @@ export class NavComponent implements OnInit {
   }
 
   logout(): void {
-    void import('../../confirmation-modal/confirm-logout').then(({ confirmLogout }) =>
-      confirmLogout(this.injector.get(ModalProvider), this.auth()),
+    void Promise.all([import('../../confirmation-modal/confirm-logout'), this.modals()]).then(
+      ([{ confirmLogout }, modals]) => confirmLogout(modals, this.auth()),
+    );
+  }
+
+  private modals(): Promise<ModalProvider> {
+    return import('../../../modal/modal.provider').then(({ ModalProvider }) =>
+      this.injector.get(ModalProvider),
     );
   }
 
