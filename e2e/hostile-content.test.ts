@@ -59,10 +59,34 @@ test.describe('hostile post content', () => {
         await expect(current).toHaveText(String(shown + 1));
       }
 
-      for (const id of ids) {
-        await page.evaluate((hash) => (location.hash = hash), `#/blog/${encodeURIComponent(id)}`);
-        await expect(topScreen(page).locator('app-breadcrumb')).toContainText(id);
-      }
+      // Each post in turn on its own screen, then back, so the stack never holds more than it;
+      // the waits run in the page, on each frame, rather than one round trip per check.
+      const unshown = await page.evaluate(async (postIds) => {
+        const screens = () => document.querySelectorAll('app-nav-stack > *');
+        const top = () => document.querySelector('app-nav-stack > :not([hidden])');
+        const shows = (id: string) =>
+          top()?.querySelector('app-breadcrumb')?.textContent?.includes(id) === true &&
+          top()?.querySelector('.post-body') !== null;
+        const until = (done: () => boolean) =>
+          new Promise<boolean>((resolve) => {
+            const started = performance.now();
+            const check = () => {
+              if (done()) resolve(true);
+              else if (performance.now() - started > 10_000) resolve(false);
+              else requestAnimationFrame(check);
+            };
+            check();
+          });
+        const base = screens().length;
+        for (const id of postIds) {
+          location.hash = `#/blog/${encodeURIComponent(id)}`;
+          if (!(await until(() => shows(id)))) return id;
+          history.back();
+          if (!(await until(() => screens().length === base))) return `back from ${id}`;
+        }
+        return undefined;
+      }, ids);
+      expect(unshown).toBeUndefined();
       // The sanitiser still lets a plain post through.
       await page.evaluate((hash) => (location.hash = hash), `#/blog/${encodeURIComponent(demoId)}`);
       await expect(topScreen(page).locator('.post-body p').first()).toBeVisible();
