@@ -155,7 +155,7 @@ export class NavController {
     this.pageHead.show(ref.instance as object, toAddress(route, params));
     ref.changeDetectorRef.detectChanges();
     (ref.instance as Partial<OnFirstDisplay>).onFirstDisplay?.();
-    this.focusTop(ref);
+    this.focusTop(ref, 0, this.entries.length === 1);
     return true;
   }
 
@@ -236,19 +236,27 @@ export class NavController {
     else this.location.replaceState(state, '', address);
   }
 
-  /** Moves focus to the new top screen's main heading, so keyboard and screen reader users follow. */
-  private focusTop(ref: ComponentRef<unknown>, scrollY = 0): void {
+  /**
+   * Moves focus to the new top screen's main heading, so keyboard and screen reader users follow.
+   * On the first screen, the page the app takes over, it waits for the next task: focus and
+   * scrolling force a layout that would otherwise lengthen the frame that hydrates it.
+   */
+  private focusTop(ref: ComponentRef<unknown>, scrollY = 0, first = false): void {
     afterNextRender(
       () => {
-        const host = ref.location.nativeElement as HTMLElement;
-        const target =
-          host.querySelector<HTMLElement>('h1') ??
-          host.querySelector<HTMLElement>('main, [role="main"], header');
-        if (target) {
-          target.tabIndex = -1;
-          target.focus({ preventScroll: true });
-        }
-        this.document.defaultView?.scrollTo?.(0, scrollY);
+        const move = () => {
+          const host = ref.location.nativeElement as HTMLElement;
+          const target =
+            host.querySelector<HTMLElement>('h1') ??
+            host.querySelector<HTMLElement>('main, [role="main"], header');
+          if (target) {
+            target.tabIndex = -1;
+            target.focus({ preventScroll: true });
+          }
+          this.document.defaultView?.scrollTo?.(0, scrollY);
+        };
+        if (first) setTimeout(move);
+        else move();
       },
       { injector: ref.injector },
     );

@@ -36,7 +36,8 @@ export class PostBodyComponent {
   protected onWritten(): void {
     afterNextRender(
       () => {
-        this.letKeyboardScrollWideBlocks();
+        // Widths are read in a task of their own, not in the frame that shows the post.
+        setTimeout(() => this.letKeyboardScrollWideBlocks());
         if (this.highlight()) void this.highlightCode();
       },
       { injector: this.injector },

@@ -106,7 +106,8 @@ export class BlogDetailPage implements OnFirstDisplay {
       type: 'article',
       data: (site) => blogPostingData(site, post),
     });
-    afterNextRender(() => this.focusHeading(), { injector: this.injector });
+    // Focus forces a layout: done in the next task, out of the frame that shows the post.
+    afterNextRender(() => setTimeout(() => this.focusHeading()), { injector: this.injector });
   }
 
   /**
