@@ -97,7 +97,14 @@ test.describe('hostile post content', () => {
 
       await page.getByRole('button', { name: 'Add', exact: true }).click();
       const editor = page.getByPlaceholder('HTML post text');
-      for (const text of strings) await editor.fill(text);
+      // Typed one after another, each drawn in the preview before the next.
+      await editor.evaluate(async (field: HTMLTextAreaElement, texts) => {
+        for (const text of texts) {
+          field.value = text;
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          await new Promise(requestAnimationFrame);
+        }
+      }, strings);
       await editor.fill('<p>Preview <em>shown</em></p>');
       await expect(page.locator('.preview__body em')).toHaveText('shown');
 
