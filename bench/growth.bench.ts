@@ -2,7 +2,6 @@
 // 15, 1,000 and 10,000 posts, against a static file of the rendered post's size in the same run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -10,20 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { DEMO_POSTS } from '../server/src/demo-content';
 import { readSettings } from '../server/src/settings';
-
-interface CannonResult {
-  requests: { average: number };
-  latency: { p50: number };
-  non2xx: number;
-  errors: number;
-}
-type Cannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  headers?: Record<string, string>;
-}) => Promise<CannonResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
+import { type CannonResult, autocannon } from './autocannon';
 
 const SIZES = (process.env.GROWTH_SIZES ?? '15,1000,10000').split(',').map(Number);
 const SECONDS = 5;

@@ -2,32 +2,12 @@
 // /blogs/all in full and as 304 revalidations, log-ins, and post writes.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_POSTS } from '../server/src/demo-content';
 import { createDatabase, startCluster } from '../server/test/postgres-cluster';
 import { launchService } from '../server/test/service-process';
-
-interface CannonResult {
-  requests: { average: number };
-  errors: number;
-  timeouts: number;
-  '2xx': number;
-  '3xx': number;
-  '4xx': number;
-  '5xx': number;
-}
-type Cannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-}) => Promise<CannonResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
+import { autocannon, type CannonOptions } from './autocannon';
 
 const SECONDS = 5;
 const CONNECTIONS = 32;
@@ -97,7 +77,7 @@ async function startInstances(
 }
 
 async function measure(
-  options: Omit<Parameters<Cannon>[0], 'connections' | 'duration'> & { duration?: number },
+  options: Omit<CannonOptions, 'connections' | 'duration'> & { duration?: number },
   expected: 200 | 304 = 200,
 ): Promise<number> {
   const result = await autocannon({

@@ -1,24 +1,11 @@
 // /blogs/all throughput against the same bytes served as a static file by the same process.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/src/app';
 import { DEMO_POSTS } from '../server/src/demo-content';
 import { readSettings } from '../server/src/settings';
-
-interface CannonResult {
-  requests: { average: number };
-  throughput: { average: number };
-  non2xx: number;
-  errors: number;
-}
-type Cannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-}) => Promise<CannonResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
+import { type CannonResult, autocannon } from './autocannon';
 
 const SIZES = [100, 1_000];
 const SECONDS = 5;
