@@ -14,6 +14,7 @@ import { type CannonResult, autocannon } from './autocannon';
 const SIZES = (process.env.GROWTH_SIZES ?? '15,1000,10000').split(',').map(Number);
 const SECONDS = 5;
 const CONNECTIONS = 10;
+const WRITES = 9;
 const ADMIN = { username: 'bench@tarvel.test', password: 'bench password' };
 
 /** The built app: the one named by GROWTH_BUILD, else a fresh build in a temporary folder. */
@@ -101,14 +102,23 @@ async function runSize(size: number, browser: string): Promise<void> {
       return `${kb(raw.length)} raw, ${kb(brotliCompressSync(raw).length)} br`;
     };
 
-    // A write, then the first /blog to show it.
-    await app.inject({
-      method: 'POST',
-      url: '/blogs/add-post',
-      headers: { authorization },
-      payload: { title: 'After a write', subtitle: 's', text: '<p>t</p>', category: 'ios' },
-    });
-    const [, afterWrite] = await timed(() => get('/blog'));
+    // Writes, each followed by the first /blog to show it.
+    const afterWrites: number[] = [];
+    for (let write = 0; write < WRITES; write++) {
+      await app.inject({
+        method: 'POST',
+        url: '/blogs/add-post',
+        headers: { authorization },
+        payload: {
+          title: `After write ${write}`,
+          subtitle: 's',
+          text: '<p>t</p>',
+          category: 'ios',
+        },
+      });
+      afterWrites.push((await timed(() => get('/blog')))[1]);
+    }
+    afterWrites.sort((a, b) => a - b);
     const [, feed] = await timed(() => get('/feed.xml'));
     const [, siteMap] = await timed(() => get('/sitemap.xml'));
     const [, all] = await timed(() => get('/blogs/all'));
@@ -142,7 +152,10 @@ async function runSize(size: number, browser: string): Promise<void> {
       `  post page  ${rendered.requests.average.toFixed(0)} req/s (p50 ${rendered.latency.p50} ms), ` +
         `static file ${file.requests.average.toFixed(0)} req/s, ratio ${ratio.toFixed(2)} (bar 0.5)`,
     );
-    console.log(`  first /blog after a write ${ms(afterWrite)} (bar 100 ms)`);
+    console.log(
+      `  first /blog after a write: median ${ms(afterWrites[WRITES >> 1])}, ` +
+        `slowest ${ms(afterWrites[WRITES - 1])} of ${WRITES} (bar 100 ms)`,
+    );
     console.log(`  /feed.xml ${ms(feed)}, /sitemap.xml ${ms(siteMap)}, /blogs/all ${ms(all)}`);
   } finally {
     await app.close();

@@ -1,5 +1,8 @@
 // The contract every engine's stores keep; the run on each engine checks that engine.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createPool } from '../src/store/postgres/pool';
 import type { NewPost } from '../src/store/post-store';
 import { openStores, type Stores } from '../src/store/stores';
 import { ENGINE, freshDatabaseUrl } from './engine';
@@ -14,10 +17,34 @@ afterEach(async () => {
 });
 
 async function fresh(): Promise<Stores> {
+  return (await freshPlace()).stores;
+}
+
+/** Fresh stores, with where their data lives, to open it again or to write to it directly. */
+async function freshPlace() {
   const { dataDir, cleanUp } = tempFolders();
-  const stores = await openStores({ dataDir, databaseUrl: await freshDatabaseUrl() });
+  const where = { dataDir, databaseUrl: await freshDatabaseUrl() };
+  const stores = await openStores(where);
   open.push({ stores, cleanUp });
-  return stores;
+  return { stores, where };
+}
+
+/** Runs a write straight on the database, past the stores. */
+async function writeDirectly(
+  where: { dataDir: string; databaseUrl: string | undefined },
+  sql: string,
+): Promise<void> {
+  if (where.databaseUrl) {
+    const pool = createPool(where.databaseUrl);
+    await pool.query(sql).finally(() => pool.end());
+    return;
+  }
+  const db = new Database(join(where.dataDir, 'tarvel.sqlite'));
+  try {
+    db.exec(sql);
+  } finally {
+    db.close();
+  }
 }
 
 async function withAuthor(stores: Stores, name = 'Writer'): Promise<number> {
@@ -133,6 +160,42 @@ describe(`post store on ${ENGINE}`, () => {
     const broken = { ...post(author, 'b'), title: null as unknown as string };
     await expect(stores.posts.addAll(['one'], [post(author, 'a'), broken])).rejects.toThrow();
     expect(await stores.posts.isEmpty()).toBe(true);
+  });
+
+  it('lists after each write what a first read of the database lists', async () => {
+    const { stores, where } = await freshPlace();
+    const author = await withAuthor(stores);
+    const other = await withAuthor(stores, 'Other');
+    const ids = [
+      await stores.posts.add(post(author, 'a')),
+      await stores.posts.add(post(author, 'b')),
+      await stores.posts.add(post(other, 'c')),
+    ];
+    await stores.posts.list();
+    const account = (await stores.accounts.find(author))!;
+    const writes: [string, () => Promise<unknown>][] = [
+      ['an added post', () => stores.posts.add(post(author, 'd'))],
+      ['a modified post', () => stores.posts.modify(ids[1], post(author, 'b2', { text: 'B2' }))],
+      ['the same post again', () => stores.posts.modify(ids[1], post(author, 'b3'))],
+      ['a renamed author', () => stores.accounts.update({ ...account, name: 'Renamed' })],
+      ['a removed author', () => stores.accounts.remove(other)],
+      ['a removed post', () => stores.posts.remove([ids[0]])],
+      [
+        'an edit past the service',
+        () => writeDirectly(where, `UPDATE posts SET text = 'by hand' WHERE id = '${ids[2]}'`),
+      ],
+    ];
+    for (const [write, make] of writes) {
+      await make();
+      const first = await openStores(where);
+      try {
+        const { value } = await stores.posts.list();
+        expect(value.posts, write).toEqual((await first.posts.list()).value.posts);
+        expect(JSON.parse(value.json.toString()), write).toEqual(value.posts);
+      } finally {
+        await first.close();
+      }
+    }
   });
 
   it('moves the data version with each change the lists show, and only then', async () => {

@@ -33,13 +33,15 @@ export class SitePosts {
   private last?: SitePostsRead;
   /** Safe bodies by post id, with the stored body they were made from. */
   private readonly safe = new Map<string, { text: string; html: string }>();
+  /** The entry of each post the store still lists as it was. */
+  private readonly entries = new WeakMap<WirePost, SitePostEntry>();
 
   constructor(private readonly store: PostStore) {}
 
   async read(): Promise<SitePostsRead> {
     const { version, value } = await this.store.list();
     if (this.last?.version !== version) {
-      const posts = value.posts.map((wire) => new SitePostEntry(wire, this));
+      const posts = value.posts.map((wire) => this.entryOf(wire));
       posts.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
       const byId = new Map<string, number>();
       // The newer of two posts with one id wins, as in the app.
@@ -48,6 +50,12 @@ export class SitePosts {
       this.last = { version, posts, byId };
     }
     return this.last;
+  }
+
+  private entryOf(wire: WirePost): SitePostEntry {
+    let entry = this.entries.get(wire);
+    if (!entry) this.entries.set(wire, (entry = new SitePostEntry(wire, this)));
+    return entry;
   }
 
   /** `post` with its body made safe. */

@@ -239,4 +239,21 @@ export const MIGRATIONS: readonly Migration[] = [
   $$;
   `,
   },
+  {
+    // Each post row's revision, raised by every change to the row whoever makes it, so that a
+    // list read after a write fetches only the rows whose revision moved.
+    sqlite: `
+  ALTER TABLE posts ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER posts_revised AFTER UPDATE ON posts WHEN NEW.revision = OLD.revision
+    BEGIN UPDATE posts SET revision = OLD.revision + 1 WHERE rowid = NEW.rowid; END;
+  `,
+    postgres: `
+  ALTER TABLE posts ADD COLUMN revision BIGINT NOT NULL DEFAULT 0;
+  CREATE FUNCTION revise_post() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN NEW.revision := OLD.revision + 1; RETURN NEW; END
+  $$;
+  CREATE TRIGGER posts_revised BEFORE UPDATE ON posts
+    FOR EACH ROW EXECUTE FUNCTION revise_post();
+  `,
+  },
 ];

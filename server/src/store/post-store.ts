@@ -34,16 +34,26 @@ export interface PostList {
   readonly json: Buffer;
 }
 
+/** Each post's JSON, made once for as long as a list holds the post. */
+const postJson = new WeakMap<WirePost, string>();
+
+function jsonOf(post: WirePost): string {
+  let json = postJson.get(post);
+  if (json === undefined) postJson.set(post, (json = JSON.stringify(post)));
+  return json;
+}
+
 /**
  * A list whose JSON is made on first use, once: a rendered page reads the posts of a new version
- * without waiting for the JSON of every body.
+ * without waiting for the JSON of every body, and the posts a write left alone are not encoded
+ * again.
  */
 export function postList(posts: readonly WirePost[]): PostList {
   let json: Buffer | undefined;
   return {
     posts,
     get json() {
-      return (json ??= Buffer.from(JSON.stringify(posts)));
+      return (json ??= Buffer.from(`[${posts.map(jsonOf).join(',')}]`));
     },
   };
 }

@@ -9,6 +9,7 @@ import {
   type WirePost,
   postList,
 } from '../post-store';
+import { KeptPosts, type PostStamp, readsAll } from '../kept-posts';
 import { isDatabaseUnavailable } from '../unavailable';
 import { VERSION_COLUMNS, type VersionRow, checkedVersion } from './data-version';
 import { readAgainOnBrokenConnection, transaction } from './pool';
@@ -25,11 +26,15 @@ interface LoadedList extends VersionRow {
 }
 
 const VERSION = { name: 'data-version', text: `SELECT ${VERSION_COLUMNS} FROM data_version` };
-const LIST = {
-  name: 'post-list',
-  text: `SELECT p.id AS "_id", p.title, p.subtitle, p.text, p.category,
+const POST_COLUMNS = `p.id AS "_id", p.title, p.subtitle, p.text, p.category,
                 p.created_at AS "createdAt", p.modified_at AS "modifiedAt",
                 coalesce(u.name, '') AS creator, 0 AS comments
+         FROM posts p LEFT JOIN users u ON u.id = p.author_id`;
+const LIST = { name: 'post-list', text: `SELECT ${POST_COLUMNS}` };
+const POSTS_BY_ID = { name: 'posts-by-id', text: `SELECT ${POST_COLUMNS} WHERE p.id = ANY($1)` };
+const STAMPS = {
+  name: 'post-stamps',
+  text: `SELECT p.id AS "_id", p.revision, coalesce(u.name, '') AS creator
          FROM posts p LEFT JOIN users u ON u.id = p.author_id
          ORDER BY p.seq`,
 };
@@ -51,6 +56,7 @@ export class PgPostStore implements PostStore {
   private cached: LoadedList | undefined;
   private loading: Promise<LoadedList> | undefined;
   private cachedCategories: Versioned<string[]> | undefined;
+  private readonly kept = new KeptPosts();
 
   constructor(private readonly pool: pg.Pool) {}
 
@@ -156,8 +162,12 @@ export class PgPostStore implements PostStore {
       this.pool,
       async (client) => {
         const version = (await client.query<VersionRow>(VERSION)).rows[0];
-        const rows = (await client.query<PostRow>(LIST)).rows;
-        const posts: WirePost[] = rows.map((row) => ({
+        const stamps = (await client.query<PostStamp>(STAMPS)).rows;
+        const stale = this.kept.stale(version.dataset, stamps);
+        const fresh = readsAll(stale, stamps)
+          ? await client.query<PostRow>(LIST)
+          : await client.query<PostRow>({ ...POSTS_BY_ID, values: [stale] });
+        const posts: WirePost[] = fresh.rows.map((row) => ({
           ...row,
           createdAt: row.createdAt.toISOString(),
           modifiedAt: row.modifiedAt.toISOString(),
@@ -166,7 +176,7 @@ export class PgPostStore implements PostStore {
           ...version,
           list: {
             version: version.version,
-            value: postList(posts),
+            value: postList(this.kept.list(stamps, posts)),
           },
         };
       },

@@ -8,6 +8,7 @@ import {
   type WirePost,
   postList,
 } from '../post-store';
+import { KeptPosts, type PostStamp, readsAll } from '../kept-posts';
 import type { Db } from './database';
 import { DataVersion } from './data-version';
 import type { KeyedAdd, RequestKey } from '../request-keys';
@@ -19,6 +20,8 @@ export class SqlitePostStore implements PostStore {
   private readonly db: Db;
   private readonly version: DataVersion;
   private readonly listRows;
+  private readonly stampRows;
+  private readonly rowsById;
   private readonly categoryRows;
   private readonly insertCategory;
   private readonly insertRow;
@@ -27,15 +30,22 @@ export class SqlitePostStore implements PostStore {
   private readonly countRows;
   private readonly keys: SqliteRequestKeys;
   private cachedList: Versioned<PostList> | undefined;
+  private readonly kept = new KeptPosts();
 
   constructor(db: Db) {
     this.db = db;
     this.version = new DataVersion(db);
     this.keys = new SqliteRequestKeys(db);
-    this.listRows = db.prepare<[], WirePost>(
-      `SELECT p.id AS _id, p.title, p.subtitle, p.text, p.category,
+    const columns = `p.id AS _id, p.title, p.subtitle, p.text, p.category,
               p.created_at AS createdAt, p.modified_at AS modifiedAt,
               coalesce(u.name, '') AS creator, 0 AS comments
+       FROM posts p LEFT JOIN users u ON u.id = p.author_id`;
+    this.listRows = db.prepare<[], WirePost>(`SELECT ${columns}`);
+    this.rowsById = db.prepare<[string], WirePost>(
+      `SELECT ${columns} WHERE p.id IN (SELECT value FROM json_each(?))`,
+    );
+    this.stampRows = db.prepare<[], PostStamp>(
+      `SELECT p.id AS _id, p.revision, coalesce(u.name, '') AS creator
        FROM posts p LEFT JOIN users u ON u.id = p.author_id
        ORDER BY p.rowid`,
     );
@@ -64,11 +74,13 @@ export class SqlitePostStore implements PostStore {
     if (this.cachedList?.version === this.version.read()) return this.cachedList;
     // One read transaction: the rows and the version come from the same snapshot.
     this.cachedList = this.db.transaction(() => {
-      const posts = this.listRows.all();
-      return {
-        version: this.version.read(),
-        value: postList(posts),
-      };
+      const version = this.version.read();
+      const stamps = this.stampRows.all();
+      const stale = this.kept.stale(version.split('.')[0], stamps);
+      const fresh = readsAll(stale, stamps)
+        ? this.listRows.all()
+        : this.rowsById.all(JSON.stringify(stale));
+      return { version, value: postList(this.kept.list(stamps, fresh)) };
     })();
     return this.cachedList;
   }
