@@ -3,6 +3,7 @@
 // The difference between the last step and the bundle bench's figures is all the app's own code.
 import { spawnSync } from 'node:child_process';
 import {
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -11,7 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
 /** The one component: a button that counts, locally or through the service. */
@@ -64,6 +65,16 @@ const WORKSPACE = {
   }),
   'src/index.html': '<!doctype html><html><body><app-root></app-root></body></html>',
   'src/app.ts': component('this.n.set(this.n() + 1)'),
+  'src/lazy-http.ts': `
+import { HttpClient } from '@angular/common/http';
+import { inject } from '@angular/core';
+export const count = () => inject(HttpClient).get<number>('/n');
+`,
+  'src/lazy-http-app.ts': component(
+    "void import('./lazy-http').then(({ count }) => runInInjectionContext(this.injector, count).subscribe((n) => this.n.set(n)))",
+    "import { Injector, runInInjectionContext } from '@angular/core';",
+    'private readonly injector = inject(Injector);',
+  ),
   'src/http-app.ts': component(
     "this.http.get<number>('/n').subscribe((n) => this.n.set(n))",
     "import { HttpClient } from '@angular/common/http';",
@@ -87,6 +98,16 @@ const STEPS: [string, string][] = [
   [
     '+ event replay',
     BOOT('provideClientHydration(withEventReplay(), withNoHttpTransferCache())', HYDRATION),
+  ],
+  [
+    // The entry of @angular/platform-browser imports @angular/common/http, so the bundler puts
+    // HttpClient in a chunk the page loads at start even when only a lazy file uses it.
+    '+ HttpClient, used only by a lazily loaded file',
+    BOOT(
+      'provideClientHydration(withEventReplay(), withNoHttpTransferCache())',
+      HYDRATION,
+      './lazy-http-app',
+    ),
   ],
   [
     '+ HttpClient with one interceptor, called',
@@ -138,7 +159,7 @@ export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'tarvel-floor-'));
   try {
     for (const [path, text] of Object.entries(WORKSPACE)) {
-      if (path.includes('/')) spawnSync('mkdir', ['-p', join(folder, 'src')]);
+      mkdirSync(dirname(join(folder, path)), { recursive: true });
       writeFileSync(join(folder, path), text);
     }
     symlinkSync(resolve('node_modules'), join(folder, 'node_modules'));
