@@ -319,6 +319,26 @@ describe('reader screens in the first answer', () => {
     posts.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
   });
 
+  it('a list cuts an excerpt from the stored body and leaves its code uncoloured, as the app does', async () => {
+    const admin = await service.login();
+    // Coloured, these three lines would fill the excerpt's 180 characters before the paragraph.
+    const code = 'const a = 1;\nconst b = 2;\nconst c = 3;';
+    await service.call('POST', '/blogs/add-post', admin, {
+      title: 'Code first',
+      subtitle: 's',
+      text: `<pre><code class="language-js">${code}</code></pre><p>Read on.</p>`,
+      category: 'ios',
+    });
+    const { shown } = await page('/blog');
+    const excerpt = shown.querySelector('app-post-list .post__excerpt')!;
+    expect(excerpt.querySelector('code')!.outerHTML).toBe(
+      `<code class="language-js">${code}</code>`,
+    );
+    expect(excerpt.textContent).toContain('Read on.');
+    posts = (await service.call('GET', '/blogs/all')).json();
+    posts.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+  });
+
   it.each(["$'", '$&', '$`'])(
     'a title holding %s reaches the head and its JSON-LD as written',
     async (pattern) => {

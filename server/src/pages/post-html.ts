@@ -36,11 +36,23 @@ const OPTIONS: sanitizeHtml.IOptions = {
  * call it once per version of a post. Its output passes it unchanged, so needs no second pass.
  */
 export function safePostHtml(html: string): string {
-  // Read first as a browser reads it, so that cut or misnested markup keeps the same text.
-  const read = serialize(parseFragment(html));
-  const fragment = parseFragment(sanitizeHtml(read, OPTIONS));
+  const fragment = safeFragment(html);
   for (const code of codeBlocks(fragment)) colour(code);
   return serialize(fragment);
+}
+
+/**
+ * Post markup made safe as the app's own sanitisers make it, and no more: the rendering's writer,
+ * so that an excerpt shows as in the app and a body coloured once is not coloured again.
+ */
+export function sanitisedPostHtml(html: string): string {
+  return serialize(safeFragment(html));
+}
+
+function safeFragment(html: string): Tree.DocumentFragment {
+  // Read first as a browser reads it, so that cut or misnested markup keeps the same text.
+  const read = serialize(parseFragment(html));
+  return parseFragment(sanitizeHtml(read, OPTIONS));
 }
 
 function* codeBlocks(node: Tree.ParentNode): Generator<Tree.Element> {

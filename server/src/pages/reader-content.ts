@@ -30,7 +30,9 @@ export function readerContent(site: SitePosts, store: PostStore): ReaderContent 
       const kept = await postsOf(site, category);
       const page = kept.slice(index * POSTS_PER_PAGE, (index + 1) * POSTS_PER_PAGE);
       return {
-        posts: page.map((post) => site.safeWire(post)),
+        // As stored, as the app's list has them: an excerpt is cut from the stored body, and
+        // the rendering's writer makes it safe.
+        posts: page.map((post) => post.wire),
         pages: pageCount(kept.length),
         index,
       };

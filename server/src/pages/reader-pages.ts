@@ -15,7 +15,7 @@ import { publicOrigin } from '../http/origin';
 import { answeredNotModified } from '../http/revalidation';
 import type { PostStore } from '../store/post-store';
 import { allowInlineScripts, withEarlyEvents } from './early-events';
-import { safePostHtml } from './post-html';
+import { sanitisedPostHtml } from './post-html';
 import { type ReaderContent, existingPlace, readerContent } from './reader-content';
 import { RenderCache } from './render-cache';
 import type { SitePosts } from './site-posts';
@@ -84,7 +84,7 @@ export async function readerPages({
       template,
       `${origin}${path}`,
       content,
-      safePostHtml,
+      sanitisedPostHtml,
       screenFiles,
     );
     const body = Buffer.from(page.html);
