@@ -5,17 +5,16 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { DEMO_POSTS } from '../server/src/demo-content';
 import { readSettings } from '../server/src/settings';
 import { type CannonResult, autocannon } from './autocannon';
+import { BENCH_ADMIN, addDemoPosts } from './demo-posts';
 
 const SIZES = (process.env.GROWTH_SIZES ?? '15,1000,10000').split(',').map(Number);
 const SECONDS = 5;
 const CONNECTIONS = 10;
 const WRITES = 9;
-const ADMIN = { username: 'bench@tarvel.test', password: 'bench password' };
 
 /** The built app: the one named by GROWTH_BUILD, else a fresh build in a temporary folder. */
 function builtApp(): { browser: string; cleanUp: () => void } {
@@ -54,21 +53,6 @@ async function cannon(url: string): Promise<CannonResult> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (time: number) => `${time.toFixed(1)} ms`;
 
-async function addPosts(app: FastifyInstance, count: number): Promise<string> {
-  const login = await app.inject({ method: 'POST', url: '/users/login', payload: ADMIN });
-  const authorization = `Bearer ${login.json().token}`;
-  for (let i = 0; i < count; i++) {
-    const { title, subtitle, text, category } = DEMO_POSTS[i % DEMO_POSTS.length];
-    await app.inject({
-      method: 'POST',
-      url: '/blogs/add-post',
-      headers: { authorization },
-      payload: { title: `${title} (${i})`, subtitle, text, category },
-    });
-  }
-  return authorization;
-}
-
 /** Page sizes at the first, smallest blog, which the larger ones are held to. */
 const baseline: Partial<Record<'blog' | 'post', number>> = {};
 
@@ -82,13 +66,13 @@ async function runSize(size: number, browser: string): Promise<void> {
     host: '127.0.0.1',
     dataDir,
     staticDir: browser,
-    adminEmail: ADMIN.username,
-    adminPassword: ADMIN.password,
+    adminEmail: BENCH_ADMIN.username,
+    adminPassword: BENCH_ADMIN.password,
     demo: true,
     logLevel: 'silent',
   });
   try {
-    const authorization = await addPosts(app, Math.max(0, size - DEMO_POSTS.length));
+    const authorization = await addDemoPosts(app, Math.max(0, size - DEMO_POSTS.length));
     const posts = (await app.inject('/blogs/all')).json() as { _id: string; createdAt: string }[];
     const postPath = `/blog/${encodeURIComponent(posts[Math.floor(posts.length / 2)]._id)}`;
     const get = (url: string) => app.inject({ url, headers: { host: 'bench.example' } });

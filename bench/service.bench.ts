@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/src/app';
-import { DEMO_POSTS } from '../server/src/demo-content';
 import { readSettings } from '../server/src/settings';
 import { type CannonResult, autocannon } from './autocannon';
+import { BENCH_ADMIN, addDemoPosts } from './demo-posts';
 
 const SIZES = [100, 1_000];
 const SECONDS = 5;
@@ -29,27 +29,13 @@ async function runSize(size: number): Promise<void> {
     host: '127.0.0.1',
     dataDir: join(root, 'data'),
     staticDir,
-    adminEmail: 'bench@tarvel.test',
-    adminPassword: 'bench password',
+    adminEmail: BENCH_ADMIN.username,
+    adminPassword: BENCH_ADMIN.password,
     demo: false,
     logLevel: 'silent',
   });
   try {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/users/login',
-      payload: { username: 'bench@tarvel.test', password: 'bench password' },
-    });
-    const authorization = `Bearer ${login.json().token}`;
-    for (let i = 0; i < size; i++) {
-      const { title, subtitle, text, category } = DEMO_POSTS[i % DEMO_POSTS.length];
-      await app.inject({
-        method: 'POST',
-        url: '/blogs/add-post',
-        headers: { authorization },
-        payload: { title: `${title} (${i})`, subtitle, text, category },
-      });
-    }
+    await addDemoPosts(app, size);
     const body = (await app.inject('/blogs/all')).body;
     writeFileSync(join(staticDir, 'posts.json'), body);
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
